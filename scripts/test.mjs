@@ -1,0 +1,50 @@
+// Runs every unit/HTTP test (node --test through tsx) and then the browser tests (Playwright).
+// Fails when a runner fails or when no test ran at all.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+
+const root = new URL("..", import.meta.url).pathname;
+
+function find(dir, suffix, out = []) {
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir).sort()) {
+    const p = dir + "/" + name;
+    if (statSync(p).isDirectory()) { if (name !== "fixtures" && name !== "node_modules") find(p, suffix, out); }
+    else if (name.endsWith(suffix)) out.push(p);
+  }
+  return out;
+}
+
+const only = process.argv.slice(2);
+const pick = (files) => only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
+const unit = pick(find(root + "test", ".test.ts"));
+const e2e = pick(find(root + "e2e", ".e2e.ts"));
+let ran = 0;
+let failed = false;
+
+if (unit.length) {
+  const tap = root + ".test-results.tap";
+  rmSync(tap, { force: true });
+  const r = spawnSync(process.execPath, [
+    "--import", "tsx", "--test", "--test-concurrency=4",
+    "--test-reporter=spec", "--test-reporter-destination=stdout",
+    "--test-reporter=tap", "--test-reporter-destination=" + tap,
+    ...unit,
+  ], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) failed = true;
+  const text = existsSync(tap) ? readFileSync(tap, "utf8") : "";
+  const m = text.match(/^# tests (\d+)/m);
+  ran += m ? Number(m[1]) : 0;
+}
+
+if (e2e.length) {
+  const r = spawnSync(root + "node_modules/.bin/playwright", ["test", ...(only.length ? e2e : [])], {
+    cwd: root, stdio: "inherit", env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
+  });
+  if (r.status !== 0) failed = true;
+  else ran += e2e.length;
+}
+
+if (ran === 0) { console.error("No tests ran."); process.exit(1); }
+if (failed) { console.error("Tests failed."); process.exit(1); }
+console.log(`All tests passed (${ran} unit tests${e2e.length ? `, ${e2e.length} browser test files` : ""}).`);
