@@ -21,6 +21,18 @@ if (existsSync(at("src/server/main.ts"))) {
   }));
 }
 
+// The engine as an ES module too, for the benchmarks and the command line: what runs in production is the bundle.
+jobs.push(build({
+  entryPoints: { engine: at("src/engine/index.ts") },
+  outdir: at("dist"),
+  outExtension: { ".js": ".mjs" },
+  bundle: true,
+  platform: "neutral",
+  format: "esm",
+  target: "es2022",
+  logLevel: "warning",
+}));
+
 // The engine runs unchanged in pages, published as the global CricketEngine.
 jobs.push(build({
   entryPoints: [at("src/engine/index.ts")],
