@@ -1,0 +1,215 @@
+// The replay state of an account: the three ways of setting it, the off delay, the watchdog
+// for a silent vMix script, the snapshot record and the script's key check.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { createReplayService, manualClock, type ReplayService, type ReplayUser } from "../src/server/replay/index.js";
+
+interface Rig {
+  service: ReplayService;
+  clock: ReturnType<typeof manualClock>;
+  users: Record<string, ReplayUser>;
+  // `live` as each snapshot sent to the account's followers saw it.
+  sent: boolean[];
+  saves: number;
+}
+
+function rig(replay: Record<string, unknown> = { on: true, back: 2 }, poll = false): Rig {
+  const clock = manualClock();
+  const users: Record<string, ReplayUser> = {
+    ann: { overlay: { replay }, replayKey: "0123456789abcdef01234567" },
+  };
+  const r: Rig = { service: undefined as unknown as ReplayService, clock, users, sent: [], saves: 0 };
+  r.service = createReplayService({
+    store: { users: () => users, save: () => { r.saves++; } },
+    notify: (u) => { r.sent.push(r.service.replayOf(u)?.live ?? false); },
+    poll,
+    clock,
+    httpGet: () => Promise.reject(new Error("no network in this test")),
+    randomBytes: (n) => Buffer.alloc(n, 0xab),
+  });
+  r.service.start();
+  return r;
+}
+
+const live = (r: Rig) => r.service.replayOf("ann")?.live;
+
+test("cutting away brings the graphics back after the off delay, not before", () => {
+  const r = rig({ on: true, back: 2 });
+  r.service.setReplay("ann", true, "vmix");
+  assert.equal(live(r), true);
+  assert.deepEqual(r.users.ann.replayLive, { on: true, via: "vmix", at: r.clock.now() });
+  r.service.setReplay("ann", false, "vmix");
+  r.clock.advance(1999);
+  assert.equal(live(r), true);
+  r.clock.advance(1);
+  assert.equal(live(r), false);
+  assert.equal(r.users.ann.replayLive?.via, "vmix");
+  assert.deepEqual(r.sent, [true, false]);
+});
+
+test("cutting back to the replay within the delay keeps the graphics hidden without a flicker", () => {
+  const r = rig({ on: true, back: 1 });
+  r.service.setReplay("ann", true, "vmix");
+  r.service.setReplay("ann", false, "vmix");
+  r.clock.advance(600);
+  r.service.setReplay("ann", true, "vmix");
+  r.clock.advance(5000);
+  assert.equal(live(r), true);
+  assert.deepEqual(r.sent, [true], "one snapshot for the start, none while the state never changed");
+  r.service.setReplay("ann", false, "vmix");
+  r.clock.advance(1000);
+  assert.deepEqual(r.sent, [true, false]);
+});
+
+test("a second off during the delay does not restart it", () => {
+  const r = rig({ on: true, back: 3 });
+  r.service.setReplay("ann", true, "script");
+  r.service.setReplay("ann", false, "script");
+  r.clock.advance(2000);
+  r.service.setReplay("ann", false, "script");
+  r.clock.advance(1000);
+  assert.equal(live(r), false);
+});
+
+test("the off delay reads the setting as seconds held to 0..10", () => {
+  const cases: [unknown, number][] = [[undefined, 0], ["3", 3000], [-4, 0], [60, 10000], ["abc", 0], [0.5, 500]];
+  for (const [back, ms] of cases) {
+    const r = rig({ on: true, back });
+    r.service.setReplay("ann", true, "test");
+    r.service.setReplay("ann", false, "test");
+    if (ms > 0) {
+      r.clock.advance(ms - 1);
+      assert.equal(live(r), true, `back ${String(back)} still hidden just before ${ms} ms`);
+    }
+    r.clock.advance(1);
+    assert.equal(live(r), false, `back ${String(back)} back after ${ms} ms`);
+  }
+});
+
+test("an off when already off only records the new way, at once", () => {
+  const r = rig();
+  r.service.setReplay("ann", false, "test");
+  assert.deepEqual(r.users.ann.replayLive, { on: false, via: "test", at: r.clock.now() });
+  const saves = r.saves;
+  r.service.setReplay("ann", false, "test");
+  assert.equal(r.saves, saves, "the same value by the same way changes nothing");
+});
+
+test("live is false whenever the settings are off, whatever the stored state", () => {
+  const r = rig({ on: false });
+  r.service.setReplay("ann", true, "test");
+  assert.equal(r.users.ann.replayLive?.on, true);
+  assert.deepEqual(r.service.replayOf("ann"), { live: false, via: "test", status: "", poll: false, playout: "" });
+  assert.equal(r.service.replayOf("nobody"), null);
+  assert.equal(r.service.replayOf(null), null);
+  assert.equal(r.service.replayOf("constructor"), null);
+});
+
+test("a script that went silent is switched off by the watchdog, then after the delay", () => {
+  const r = rig({ on: true, back: 1 });
+  const key = r.users.ann.replayKey as string;
+  const call = (on: string) => r.service.routes.script("ann", new URLSearchParams({ key, on }));
+  r.clock.advance(1234); // the last push lands between two watchdog rounds
+  assert.deepEqual(call("1"), { status: 200, body: { ok: true, on: true } });
+  r.clock.advance(20000 + 5000 - 1234 - 1);
+  assert.equal(live(r), true, "20 s of silence is not yet enough");
+  r.clock.advance(1); // the watchdog round at 25 s sees more than 20 s of silence
+  assert.equal(live(r), true, "the off delay still runs");
+  r.clock.advance(1000);
+  assert.equal(live(r), false);
+  assert.equal(r.users.ann.replayLive?.via, "script");
+});
+
+test("a script that keeps calling every 5 s during a long replay stays on", () => {
+  const r = rig({ on: true, back: 1 });
+  const q = new URLSearchParams({ key: r.users.ann.replayKey as string, on: "1" });
+  for (let i = 0; i < 12; i++) {
+    r.service.routes.script("ann", q);
+    r.clock.advance(5000);
+  }
+  assert.equal(live(r), true);
+  assert.deepEqual(r.sent, [true]);
+});
+
+test("the watchdog leaves states set by the test button or the poll alone", () => {
+  const r = rig({ on: true, back: 0 });
+  r.service.setReplay("ann", true, "test");
+  r.clock.advance(60000);
+  assert.equal(live(r), true);
+});
+
+test("the script's key: wrong length, wrong value, missing or no key at all get 403", () => {
+  const r = rig();
+  const good = r.users.ann.replayKey as string;
+  const wrong = (good.slice(0, -1) + (good.endsWith("7") ? "8" : "7"));
+  const cases: [string, Record<string, string>][] = [
+    ["ann", { key: good.slice(0, 23), on: "1" }],
+    ["ann", { key: good + "0", on: "1" }],
+    ["ann", { key: wrong, on: "1" }],
+    ["ann", { key: good.toUpperCase(), on: "1" }],
+    ["ann", { on: "1" }],
+    ["ann", { key: "", on: "1" }],
+    ["bob", { key: good, on: "1" }],
+    ["__proto__", { key: good, on: "1" }],
+    ["ann", { key: "é".repeat(12), on: "1" }],
+  ];
+  for (const [user, q] of cases) {
+    const reply = r.service.routes.script(user, new URLSearchParams(q));
+    assert.deepEqual(reply, { status: 403, body: { error: "Wrong replay key" } }, JSON.stringify([user, q]));
+  }
+  assert.equal(r.users.ann.replayLive, undefined, "a refused call changes nothing");
+  delete r.users.ann.replayKey;
+  assert.equal(r.service.routes.script("ann", new URLSearchParams({ key: "", on: "1" })).status, 403);
+});
+
+test("the script's on is on only for \"1\"", () => {
+  const r = rig({ on: true, back: 0 });
+  const key = r.users.ann.replayKey as string;
+  for (const [on, want] of [["1", true], ["0", false], ["true", false], ["", false]] as const) {
+    r.service.setReplay("ann", !want, "test");
+    r.clock.advance(0);
+    const reply = r.service.routes.script("ann", new URLSearchParams({ key, on }));
+    assert.deepEqual(reply.body, { ok: true, on: want });
+    r.clock.advance(0);
+    assert.equal(live(r), want, `on=${on}`);
+  }
+});
+
+test("the key is made once, kept, and made anew only on reset", () => {
+  const r = rig();
+  delete r.users.ann.replayKey;
+  const first = r.service.routes.key("ann", {});
+  assert.deepEqual(first, { status: 200, body: { ok: true, key: "ab".repeat(12), poll: false } });
+  assert.equal(r.saves, 1);
+  r.users.ann.replayKey = "f".repeat(24);
+  assert.equal(r.service.routes.key("ann", { reset: false }).body.key, "f".repeat(24));
+  assert.equal(r.saves, 1);
+  assert.equal(r.service.routes.key("ann", { reset: true }).body.key, "ab".repeat(12));
+  assert.equal(r.users.ann.replayKey, "ab".repeat(12));
+  assert.equal(r.saves, 2);
+});
+
+test("the test button sets the state by way of test", () => {
+  const r = rig({ on: true, back: 0 });
+  assert.deepEqual(r.service.routes.test("ann", { on: true }), { status: 200, body: { ok: true } });
+  assert.deepEqual(r.service.replayOf("ann"), { live: true, via: "test", status: "", poll: false, playout: "" });
+  r.service.routes.test("ann", { on: false });
+  r.clock.advance(0);
+  assert.equal(live(r), false);
+});
+
+test("scanning is refused on a server that cannot reach the local network", async () => {
+  const r = rig();
+  assert.deepEqual(await r.service.routes.scan("ann", {}), {
+    status: 400,
+    body: { error: "Finding vMix PCs works in the Windows/Mac app (on the same network as vMix)." },
+  });
+});
+
+test("stop clears every timer the service started", () => {
+  const r = rig({ on: true, back: 5 });
+  r.service.setReplay("ann", true, "test");
+  r.service.setReplay("ann", false, "test");
+  r.service.stop();
+  assert.equal(r.clock.pendingTimers(), 0);
+});
