@@ -1,0 +1,114 @@
+// Sign-up, login, logout, the caller's own record and the overlay settings merge.
+import type { Ctx, Route, Rq, ServerModule } from "./context.js";
+import { clientAddress, LoginGuard } from "./guard.js";
+import { randomHex } from "./ids.js";
+import { notifyFeatured } from "./live.js";
+import { checkPassword, passwordKey } from "./password.js";
+import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "./records.js";
+import { fail, json, ok } from "./reply.js";
+import { clearCookie, startSession } from "./sessions.js";
+import { parseCookies, publicUser, USERNAME } from "./users.js";
+
+const guards = new WeakMap<Ctx, LoginGuard>();
+function guardOf(ctx: Ctx): LoginGuard {
+  let g = guards.get(ctx);
+  if (!g) guards.set(ctx, (g = new LoginGuard(() => ctx.now())));
+  return g;
+}
+
+const textOf = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** A fixed salt and key so that a login for an unknown name costs as much as a real one. */
+const DUMMY_SALT = "0".repeat(32);
+const DUMMY_HASH = "0".repeat(64);
+
+async function signup({ ctx, req, res, body }: Rq): Promise<void> {
+  const username = textOf(body.username).trim().toLowerCase();
+  const password = textOf(body.password);
+  if (!USERNAME.test(username)) return fail(res, 400, "Username: 3 to 20 lowercase letters, numbers or _");
+  if ([...password].length < 6) return fail(res, 400, "Password must be at least 6 characters");
+  if (own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
+  const salt = randomHex(ctx.ids, 16);
+  const hash = await passwordKey(password, salt);
+  // Another sign-up for the same name may have finished while the key was worked out.
+  if (own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
+  const db = ctx.db;
+  const user: UserRecord = {
+    username,
+    name: textOf(body.name).trim().slice(0, 60) || username,
+    salt,
+    hash,
+    createdAt: ctx.now(),
+    overlay: { ...DEFAULT_OVERLAY },
+    featured: null,
+  };
+  const first = !db.defaultUser;
+  if (first) {
+    // The first account takes over everything made before accounts existed.
+    db.defaultUser = username;
+    for (const coll of [db.matches, db.teams, db.tournaments]) {
+      for (const rec of Object.values(coll)) if (isObject(rec) && !rec.owner) rec.owner = username;
+    }
+    user.overlay = { ...DEFAULT_OVERLAY, ...(isObject(db.overlay) ? db.overlay : {}) };
+    user.featured = db.featured ?? null;
+  }
+  db.users[username] = user;
+  const session = startSession(ctx, req, username);
+  if (first) ctx.store.save();
+  else ctx.store.save({ users: [username], sessions: [session.sid] });
+  ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
+}
+
+async function login({ ctx, req, res, body }: Rq): Promise<void> {
+  const addr = clientAddress(req);
+  const guard = guardOf(ctx);
+  if (!guard.begin(addr)) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
+  let good = false;
+  try {
+    const username = textOf(body.username).trim().toLowerCase();
+    const known = own(ctx.db.users, username);
+    const right = await checkPassword(textOf(body.password), known ? known.salt : DUMMY_SALT, known ? known.hash : DUMMY_HASH);
+    const user = own(ctx.db.users, username);
+    good = !!known && right && !!user;
+    if (!good || !user) return fail(res, 401, "Wrong username or password");
+    const session = startSession(ctx, req, username);
+    ctx.store.save({ sessions: [session.sid] });
+    ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
+  } finally {
+    guard.end(addr, !good);
+  }
+}
+
+function logout({ ctx, req, res }: Rq): void {
+  const sid = parseCookies(req.headers.cookie).sid;
+  if (sid && own(ctx.db.sessions, sid)) {
+    delete ctx.db.sessions[sid];
+    ctx.store.save({ sessions: [sid] });
+  }
+  ok(res, {}, { "Set-Cookie": clearCookie() });
+}
+
+function me({ ctx, res, user }: Rq): void {
+  const rec = own(ctx.db.users, user);
+  json(res, 200, { user: rec ? publicUser(rec) : null });
+}
+
+function mergeOverlay({ ctx, res, user, body }: Rq): void {
+  const rec = ctx.db.users[user!]!;
+  rec.overlay = { ...(isObject(rec.overlay) ? rec.overlay : {}), ...body };
+  ctx.store.save({ users: [user!] });
+  notifyFeatured(ctx, user);
+  ok(res);
+}
+
+const routes: Route[] = [
+  { method: "GET", path: "/api/me", handle: me },
+  // Lets a page test the scorer PIN, which the POST pipeline has already checked.
+  { method: "POST", path: "/api/login", account: false, handle: ({ res }) => ok(res) },
+  { method: "POST", path: "/api/auth/signup", account: false, handle: signup },
+  { method: "POST", path: "/api/auth/login", account: false, handle: login },
+  { method: "POST", path: "/api/auth/logout", account: false, handle: logout },
+  { method: "POST", path: "/api/overlay", handle: mergeOverlay },
+];
+
+export const accountsModule: ServerModule = { name: "accounts", routes };

@@ -1,0 +1,74 @@
+// The server's shared state, passed to every handler. One process may run several servers
+// (tests do), so nothing lives in module-level variables.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { MatchRecord } from "../engine/types.js";
+import type { IdSource } from "./ids.js";
+import type { Db, TournamentRecord } from "./records.js";
+import type { Settings } from "./settings.js";
+import type { Store } from "./store.js";
+import type { ScorecardCache } from "./cache.js";
+import type { LiveHub } from "./live.js";
+
+/**
+ * The parts of a match snapshot that other modules supply. The registry fills in the roster,
+ * tournaments the tournament record and the replay link the replay state; until they are wired
+ * in, the defaults in snapshots.ts apply.
+ */
+export interface SnapshotParts {
+  roster(ctx: Ctx, match: MatchRecord): Record<string, unknown>;
+  tournament(ctx: Ctx, match: MatchRecord): TournamentRecord | null;
+  /** The replay record of an account (the result of overlayOwner), null without one. */
+  replay(ctx: Ctx, owner: string | null): unknown;
+}
+
+export interface Ctx {
+  readonly settings: Settings;
+  now(): number;
+  readonly ids: IdSource;
+  readonly store: Store;
+  /** Shorthand for store.db. Read it afresh after every await. */
+  readonly db: Db;
+  readonly cache: ScorecardCache;
+  readonly hub: LiveHub;
+  /** The page-code fingerprint. */
+  readonly build: string;
+  readonly parts: SnapshotParts;
+  log(...args: unknown[]): void;
+}
+
+/** One request as a route handler sees it. */
+export interface Rq {
+  ctx: Ctx;
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  /** The URL's path, dot segments resolved, still percent-encoded. */
+  path: string;
+  query: URLSearchParams;
+  /** The groups of a RegExp route path, in order. */
+  params: string[];
+  /** The logged-in account, or null. */
+  user: string | null;
+  /** The parsed JSON body of a POST (the empty object for GET). */
+  body: Record<string, unknown>;
+}
+
+export interface Route {
+  method: "GET" | "POST";
+  /** An exact path, or a pattern (anchor it) whose groups become rq.params. */
+  path: string | RegExp;
+  /** POST only: false for the commands that need no account. Default: an account is needed. */
+  account?: boolean;
+  /** A GET outside /api/ that reads the store (the data feed): pick up other processes' saves first. */
+  sync?: boolean;
+  handle(rq: Rq): void | Promise<void>;
+}
+
+/** What a feature contributes to the server: its routes, snapshot parts and timers. */
+export interface ServerModule {
+  name: string;
+  routes?: Route[];
+  snapshot?: Partial<SnapshotParts>;
+  /** Runs once the store is loaded; may return a function that stops its timers. */
+  start?(ctx: Ctx): void | (() => void);
+}

@@ -1,0 +1,113 @@
+// The server's face: startServer, used by main.ts, the tests and the desktop shell.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
+import { MODULES, snapshotParts } from "./app.js";
+import { ScorecardCache } from "./cache.js";
+import type { Ctx, ServerModule } from "./context.js";
+import { fingerprint } from "./fingerprint.js";
+import { cryptoIds, type IdSource } from "./ids.js";
+import { DEFAULT_BUFFER_LIMIT, LiveHub } from "./live.js";
+import { fail } from "./reply.js";
+import { route, routeTable } from "./router.js";
+import { readSettings, type Settings } from "./settings.js";
+import { Store } from "./store.js";
+
+export interface StartOptions extends Partial<Settings> {
+  /** Environment to read the settings from (default process.env); the other options win over it. */
+  env?: NodeJS.ProcessEnv;
+  /** Address to listen on; default every interface. */
+  host?: string;
+  now?: () => number;
+  ids?: IdSource;
+  log?: (...args: unknown[]) => void;
+  /** Print the start-up lines (default true). */
+  announce?: boolean;
+  /** Unsent bytes after which a live connection is cut off. */
+  liveBufferLimit?: number;
+  modules?: ServerModule[];
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  ctx: Ctx;
+  server: Server;
+  /** Stops listening, closes live connections and writes any pending save. */
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, ...overrides } = options;
+  const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
+  const cache = new ScorecardCache();
+  const store = new Store({ dataDir: settings.dataDir, ids, now, log, onReload: () => cache.clear() });
+  store.load();
+  const ctx: Ctx = {
+    settings,
+    now,
+    ids,
+    store,
+    get db() { return store.db; },
+    cache,
+    hub: new LiveHub(liveBufferLimit ?? DEFAULT_BUFFER_LIMIT),
+    build: fingerprint(settings.publicDir),
+    parts: snapshotParts(modules),
+    log,
+  };
+  const stops: (() => void)[] = [];
+  for (const m of modules) {
+    const stop = m.start?.(ctx);
+    if (typeof stop === "function") stops.push(stop);
+  }
+  const table = routeTable(modules.flatMap((m) => m.routes ?? []));
+  const server = createServer((req, res) => {
+    route(ctx, table, req, res).catch((e) => {
+      log("Request failed:", req.method, req.url, e);
+      if (!res.headersSent) fail(res, 500, "Server error");
+      else res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, host, () => { server.off("error", reject); resolve(); });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host && host !== "0.0.0.0" && host !== "::" ? host : "localhost"}:${port}`;
+  if (announce) console.log(startupLines(ctx, port).join("\n"));
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= (async () => {
+      for (const stop of stops) stop();
+      ctx.hub.closeAll();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await store.flush();
+      store.close();
+      await closed;
+    })());
+  return { port, url, ctx, server, close };
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export function startupLines(ctx: Ctx, port: number): string[] {
+  const home = `http://localhost:${port}`;
+  const first = ctx.db.defaultUser;
+  const lines = [
+    "Tallyvane running",
+    `  Home         : ${home}/`,
+    `  Scorer panel : ${home}/score`,
+    `  vMix/OBS     : ${home}/overlay${first ? "/" + first : ""}`,
+  ];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) {
+      if (a.family === "IPv4" && !a.internal) lines.push(`  On your network: http://${a.address}:${port}/`);
+    }
+  }
+  if (ctx.settings.scorerPin) lines.push("  Scorer PIN is set.");
+  else if (ctx.settings.production) lines.push("  WARNING: no SCORER_PIN set, anyone with the link can score.");
+  return lines;
+}

@@ -1,0 +1,159 @@
+// Match commands: create, score an event, undo, edit the details, put on air, delete.
+import type { MatchEvent, MatchRecord } from "../engine/types.js";
+import type { Ctx, Route, Rq, ServerModule } from "./context.js";
+import { newId } from "./ids.js";
+import { matchKey, notify, notifyFeatured } from "./live.js";
+import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./match-setup.js";
+import { isObject, own } from "./records.js";
+import { fail, ok } from "./reply.js";
+import type { SaveHint } from "./store.js";
+import { decodeSegment, snapshot } from "./snapshots.js";
+import { featuredHint, featuredOf, setFeatured } from "./users.js";
+
+/** Names are compared trimmed, with blanks collapsed, ignoring case. */
+export function norm(name: unknown): string {
+  return String(name ?? "").trim().replace(/\s+/g, " ").toLowerCase();
+}
+
+/**
+ * Links the match to a tournament of mine (or to none when it is not mine or does not exist) and
+ * adds the match's team names that the tournament lacks. Returns the tournament's id when linked.
+ */
+export function linkTournament(ctx: Ctx, match: MatchRecord, tournamentId: unknown, me: string): string | null {
+  const t = typeof tournamentId === "string" ? own(ctx.db.tournaments, tournamentId) : undefined;
+  if (!t || t.owner !== me) {
+    match.tournamentId = null;
+    return null;
+  }
+  match.tournamentId = tournamentId as string;
+  const teams = Array.isArray(t.teams) ? t.teams : (t.teams = []);
+  const setup = isObject(match.setup) ? match.setup : {};
+  for (const side of [setup.teamA, setup.teamB]) {
+    const name = isObject(side) && typeof side.name === "string" ? side.name.trim() : "";
+    if (name && !teams.some((n) => norm(n) === norm(name))) teams.push(name);
+  }
+  return tournamentId as string;
+}
+
+function hint(parts: SaveHint, more: SaveHint = {}): SaveHint {
+  const out: SaveHint = { ...parts };
+  for (const [k, v] of Object.entries(more)) {
+    const cur = out[k];
+    out[k] = v === true || cur === true ? true : [...(cur ?? []), ...v];
+  }
+  return out;
+}
+
+function create({ ctx, res, body, user }: Rq): void {
+  const me = user!;
+  const id = newId(ctx.ids, ctx.db.matches);
+  const match: MatchRecord = { id, setup: newSetup(body.setup), events: [], createdAt: ctx.now(), tournamentId: null, owner: me };
+  const tid = linkTournament(ctx, match, body.tournamentId, me);
+  ctx.db.matches[id] = match;
+  setFeatured(ctx, me, id);
+  ctx.store.save(hint({ matches: [id], ...(tid ? { tournaments: [tid] } : {}) }, featuredHint(ctx, me)));
+  notifyFeatured(ctx, me);
+  ok(res, { id });
+}
+
+function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
+  const ev = rq.body.event;
+  if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
+  const events = eventsOf(match);
+  events.push(ev as MatchEvent);
+  try {
+    ctx.cache.live(match);
+  } catch (e) {
+    events.pop();
+    ctx.cache.drop(id);
+    ctx.log(`An event for match ${id} could not be scored:`, e);
+    return fail(rq.res, 400, "That entry could not be scored");
+  }
+  changed(ctx, rq, id);
+}
+
+function undo(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
+  const events = eventsOf(match);
+  if (events.length) events.pop();
+  changed(ctx, rq, id);
+}
+
+function editSetup(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
+  const oldSetup = isObject(match.setup) ? match.setup : {};
+  const oldEvents = JSON.stringify(eventsOf(match));
+  const next = editedSetup(oldSetup, rq.body.setup);
+  const renames = playerRenames(oldSetup, next);
+  if (renames.size) match.events = renameEvents(eventsOf(match), renames);
+  match.setup = next;
+  ctx.cache.drop(id);
+  try {
+    ctx.cache.live(match);
+  } catch (e) {
+    match.setup = oldSetup;
+    match.events = JSON.parse(oldEvents);
+    ctx.cache.drop(id);
+    ctx.log(`New details for match ${id} do not replay:`, e);
+    return fail(rq.res, 400, "Those changes do not fit the balls already scored");
+  }
+  // The link is set only once the new details are known to replay, so a refused edit touches no tournament.
+  let tid: string | null = null;
+  if (Object.hasOwn(rq.body, "tournamentId")) tid = linkTournament(ctx, match, rq.body.tournamentId, rq.user!);
+  changed(ctx, rq, id, tid ? { tournaments: [tid] } : {});
+}
+
+function changed(ctx: Ctx, rq: Rq, id: string, more: SaveHint = {}): void {
+  ctx.store.save(hint({ matches: [id] }, more));
+  notify(ctx, id);
+  ok(rq.res);
+}
+
+function feature(ctx: Ctx, rq: Rq, _match: MatchRecord, id: string): void {
+  const me = rq.user!;
+  setFeatured(ctx, me, id);
+  ctx.store.save(featuredHint(ctx, me));
+  notifyFeatured(ctx, me);
+  ok(rq.res);
+}
+
+function remove(ctx: Ctx, rq: Rq, _match: MatchRecord, id: string): void {
+  const me = rq.user!;
+  delete ctx.db.matches[id];
+  ctx.cache.drop(id);
+  if (featuredOf(ctx, me) === id) setFeatured(ctx, me, null);
+  ctx.store.save(hint({ matches: [id] }, featuredHint(ctx, me)));
+  notifyFeatured(ctx, me);
+  // Pages still showing the match learn that it is gone.
+  try {
+    ctx.hub.send(matchKey(id), JSON.stringify(snapshot(ctx, id)));
+  } catch (e) {
+    ctx.log("Could not tell the followers of a deleted match:", e);
+  }
+  ok(rq.res);
+}
+
+const ACTIONS: Record<string, (ctx: Ctx, rq: Rq, match: MatchRecord, id: string) => void> = {
+  event: scoreEvent,
+  undo,
+  setup: editSetup,
+  feature,
+  delete: remove,
+};
+
+function command(rq: Rq): void {
+  const { ctx, res, params } = rq;
+  const id = decodeSegment(params[0]!);
+  const match = own(ctx.db.matches, id);
+  if (!match) return fail(res, 404, "Match not found");
+  if (!match.owner || match.owner !== rq.user) return fail(res, 403, "This belongs to another account");
+  const action = params[1] ?? "";
+  const run = Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined;
+  if (!run) return fail(res, 404, "Unknown action");
+  run(ctx, rq, match, id);
+}
+
+const routes: Route[] = [
+  { method: "POST", path: "/api/matches", handle: create },
+  { method: "POST", path: /^\/api\/matches\/([^/]+)(?:\/([^/]*))?$/, handle: command },
+];
+
+export const matchesModule: ServerModule = { name: "matches", routes };

@@ -1,0 +1,50 @@
+// The POST pipeline: scorer PIN (before a byte of the body is read), body, account gate, command.
+import { timingSafeEqual } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { BodyTooLarge, readBody } from "./body.js";
+import type { Ctx, Route } from "./context.js";
+import { isObject } from "./records.js";
+import { fail } from "./reply.js";
+import { findRoute, makeRq } from "./router.js";
+import { userOf } from "./users.js";
+
+export function pinMatches(expected: string, given: string | string[] | undefined): boolean {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const pin = ctx.settings.scorerPin;
+  if (pin && !pinMatches(pin, req.headers["x-pin"])) {
+    // Unread bodies would otherwise be drained for keep-alive; a refused caller gets no such courtesy.
+    res.setHeader("Connection", "close");
+    return fail(res, 401, "Wrong scorer PIN");
+  }
+  let text: string;
+  try {
+    text = await readBody(req);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return;
+    res.destroy();
+    return;
+  }
+  let body: Record<string, unknown> = {};
+  if (text.trim() !== "") {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return fail(res, 400, "Bad JSON");
+    }
+    // Every command reads named fields: an array, a number or null is as unusable as broken JSON.
+    if (!isObject(parsed)) return fail(res, 400, "Bad JSON");
+    body = parsed;
+  }
+  const found = findRoute(routes, url.pathname);
+  const user = userOf(ctx, req);
+  if (found?.route.account !== false && !user) return fail(res, 401, "Please log in", { needLogin: true });
+  if (!found) return fail(res, 404, "Unknown action");
+  return found.route.handle(makeRq(ctx, req, res, url, found.params, user, body));
+}

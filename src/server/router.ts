@@ -1,0 +1,61 @@
+// Request routing. Routes come from the modules listed in app.ts; this file only decides the
+// order: synchronise, GET routes in table order, /healthz, the POST pipeline, static files, 405.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Ctx, Route, Rq } from "./context.js";
+import { handlePost } from "./post.js";
+import { empty, fail } from "./reply.js";
+import { serveStatic } from "./static.js";
+import { userOf } from "./users.js";
+
+export type { Route, Rq };
+
+export interface RouteTable {
+  get: Route[];
+  post: Route[];
+}
+
+export function routeTable(routes: Route[]): RouteTable {
+  return { get: routes.filter((r) => r.method === "GET"), post: routes.filter((r) => r.method === "POST") };
+}
+
+export function findRoute(list: Route[], path: string): { route: Route; params: string[] } | null {
+  for (const route of list) {
+    if (typeof route.path === "string") {
+      if (route.path === path) return { route, params: [] };
+    } else {
+      const m = route.path.exec(path);
+      if (m) return { route, params: m.slice(1).map((g) => g ?? "") };
+    }
+  }
+  return null;
+}
+
+export function makeRq(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL, params: string[], user: string | null, body: Record<string, unknown> = {}): Rq {
+  return { ctx, req, res, url, path: url.pathname, query: url.searchParams, params, user, body };
+}
+
+export async function route(ctx: Ctx, table: RouteTable, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let url: URL;
+  try {
+    // The URL parser resolves "." and ".." segments, percent-encoded ones included.
+    url = new URL(req.url ?? "/", "http://localhost");
+  } catch {
+    return empty(res, 400);
+  }
+  const path = url.pathname;
+  const api = path.startsWith("/api/");
+  if (api || path === "/events") ctx.store.syncFromDisk();
+
+  if (req.method === "GET") {
+    const found = findRoute(table.get, path);
+    if (found) {
+      if (found.route.sync) ctx.store.syncFromDisk();
+      const user = api ? userOf(ctx, req) : null;
+      return found.route.handle(makeRq(ctx, req, res, url, found.params, user));
+    }
+    if (api) return fail(res, 404, "Not found");
+    return serveStatic(ctx, req, res, path);
+  }
+  if (req.method === "POST" && api) return handlePost(ctx, table.post, req, res, url);
+  empty(res, 405);
+}

@@ -1,0 +1,46 @@
+// Settings come from the environment once at start; startServer's options override them so that
+// tests and the desktop shell can run the server without touching process.env.
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface Settings {
+  port: number;
+  /** Empty means no PIN. */
+  scorerPin: string;
+  dataDir: string;
+  publicDir: string;
+  /** This server polls vMix itself (desktop mode or VMIX_POLL=1). */
+  vmixPoll: boolean;
+  desktop: boolean;
+  production: boolean;
+}
+
+/**
+ * The folder holding package.json. The code runs both from src/server (tests, tsx) and from the
+ * bundle in dist/server, so walk up from this file instead of assuming a depth.
+ */
+export function projectRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    if (existsSync(join(dir, "package.json"))) return dir;
+    const up = dirname(dir);
+    if (up === dir) return process.cwd();
+    dir = up;
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = projectRoot();
+  const port = Number(env.PORT);
+  const desktop = !!env.PALLISK_DESKTOP;
+  return {
+    port: env.PORT && Number.isInteger(port) && port >= 0 && port < 65536 ? port : 3000,
+    scorerPin: env.SCORER_PIN ?? "",
+    dataDir: resolve(env.DATA_DIR || join(root, "data")),
+    publicDir: join(root, "public"),
+    vmixPoll: env.VMIX_POLL === "1" || desktop,
+    desktop,
+    production: env.NODE_ENV === "production",
+  };
+}

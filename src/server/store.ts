@@ -1,0 +1,249 @@
+// The store: the whole system's data in memory (the truth for this process) and db.json, its
+// durable copy. Never hold a reference to `store.db` or its collections across an await: a
+// reload from disk or a merge with another process's save replaces the object.
+import { readFileSync, renameSync } from "node:fs";
+import { join } from "node:path";
+import { newId, type IdSource } from "./ids.js";
+import { COLLECTIONS, freshDb, isObject, type Db } from "./records.js";
+import {
+  emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic,
+  type Dirty, type FileId,
+} from "./store-file.js";
+
+/**
+ * What a command changed, so that the save serialises only that: top-level store keys mapped to
+ * the ids of the records that changed (added, edited or deleted), or true for the whole key.
+ * A save without a hint rewrites everything, which is always correct but slower on a big store.
+ */
+export type SaveHint = Record<string, string[] | true>;
+
+/** Writes wait this long after the last change, so that a burst of changes writes once... */
+const DEBOUNCE_MS = 50;
+/** ...but never longer than this after the first unsaved change, even under a steady stream. */
+const MAX_WAIT_MS = 100;
+const RETRY_FIRST_MS = 250;
+const RETRY_MAX_MS = 10_000;
+
+export interface StoreOptions {
+  dataDir: string;
+  ids: IdSource;
+  now: () => number;
+  log: (...args: unknown[]) => void;
+  /** Called whenever `db` was replaced by what another process wrote. */
+  onReload?: () => void;
+}
+
+export class Store {
+  db: Db = freshDb();
+  readonly file: string;
+  private readonly tmp: string;
+  private readonly serializer = new Serializer();
+  private dirty: Dirty = emptyDirty();
+  private timer: NodeJS.Timeout | null = null;
+  private firstUnsaved = 0;
+  private writing: Promise<void> | null = null;
+  private retryDelay = RETRY_FIRST_MS;
+  private retryUntil = 0;
+  private lastSeen: FileId | null = null;
+  private closed = false;
+
+  constructor(private readonly opts: StoreOptions) {
+    this.file = join(opts.dataDir, "db.json");
+    this.tmp = join(opts.dataDir, `db.json.${process.pid}.tmp`);
+  }
+
+  /** Reads db.json; a missing or broken file gives a fresh store (upgraded from match.json if there is one). */
+  load(): void {
+    const id = statFileId(this.file);
+    let text: string | null = null;
+    try {
+      text = readFileSync(this.file, "utf8");
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") this.opts.log("Could not read the store file:", e);
+    }
+    const parsed = text === null ? null : parseStore(text);
+    this.serializer.reset();
+    if (parsed) {
+      this.db = parsed;
+    } else {
+      if (text !== null) this.keepBroken();
+      this.db = freshDb();
+      this.upgradeFromMatchFile();
+    }
+    this.lastSeen = parsed ? id : statFileId(this.file);
+  }
+
+  /** Schedules a write of the store (see SaveHint). Replies never wait for it. */
+  save(hint?: SaveHint): void {
+    if (!hint) this.dirty.all = true;
+    else for (const [key, ids] of Object.entries(hint)) markDirty(this.dirty, key, ids);
+    if (this.closed) return;
+    const now = Date.now();
+    if (!this.timer && !this.writing) this.firstUnsaved = now;
+    this.schedule(now);
+  }
+
+  /** A save is scheduled or being written. */
+  get pending(): boolean {
+    return !!this.timer || !!this.writing || !isClean(this.dirty);
+  }
+
+  /**
+   * Picks up what another process sharing the data folder saved. With a save of our own pending
+   * nothing happens here: that save merges the other process's records when it writes.
+   */
+  syncFromDisk(): boolean {
+    if (this.pending) return false;
+    const id = statFileId(this.file);
+    if (!id || sameFile(id, this.lastSeen)) return false;
+    let text: string;
+    try {
+      text = readFileSync(this.file, "utf8");
+    } catch {
+      return false;
+    }
+    this.lastSeen = statFileId(this.file) ?? id;
+    const parsed = parseStore(text);
+    if (!parsed) {
+      // Someone left a broken file: keep it for inspection and put our (good) store back.
+      this.keepBroken();
+      this.save();
+      return false;
+    }
+    this.db = parsed;
+    this.serializer.reset();
+    this.opts.onReload?.();
+    return true;
+  }
+
+  /** Writes whatever is pending now and resolves when the file is on disk (or gave up). */
+  async flush(attempts = 3): Promise<void> {
+    for (let i = 0; i < attempts + 1 && this.pending; i++) {
+      if (this.writing) await this.writing;
+      if (this.timer) { clearTimeout(this.timer); this.timer = null; }
+      if (!isClean(this.dirty)) { this.retryUntil = 0; this.start(); await this.writing; }
+    }
+  }
+
+  /** Stops scheduling writes; call flush() first to keep what is pending. */
+  close(): void {
+    this.closed = true;
+    if (this.timer) { clearTimeout(this.timer); this.timer = null; }
+  }
+
+  private schedule(now: number): void {
+    if (this.writing) return; // the write in flight starts the next one when it ends
+    if (this.timer) clearTimeout(this.timer);
+    const due = Math.max(Math.min(now + DEBOUNCE_MS, this.firstUnsaved + MAX_WAIT_MS), this.retryUntil);
+    this.timer = setTimeout(() => { this.timer = null; this.start(); }, Math.max(0, due - now));
+  }
+
+  private start(): void {
+    if (this.writing || isClean(this.dirty)) return;
+    this.writing = this.writeOnce().finally(() => {
+      this.writing = null;
+      if (!isClean(this.dirty) && !this.closed) {
+        this.firstUnsaved = Date.now();
+        this.schedule(this.firstUnsaved);
+      }
+    });
+  }
+
+  private async writeOnce(): Promise<void> {
+    const dirty = this.dirty;
+    this.dirty = emptyDirty();
+    try {
+      this.mergeOtherWriter(dirty);
+      const bufs = this.serializer.render(this.db, dirty);
+      this.lastSeen = await writeAtomic(this.file, this.tmp, bufs);
+      this.retryDelay = RETRY_FIRST_MS;
+      this.retryUntil = 0;
+    } catch (e) {
+      this.opts.log(`Could not save the store (trying again in ${this.retryDelay} ms):`, e);
+      mergeDirty(this.dirty, dirty);
+      this.retryUntil = Date.now() + this.retryDelay;
+      this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    }
+  }
+
+  /**
+   * When another process rewrote db.json since we last read or wrote it, start from its version
+   * and lay our changed records over it, so that two processes scoring different matches (or one
+   * signing people up) do not wipe out each other's work. A save without a hint claims the whole
+   * store, and then the last writer wins.
+   */
+  private mergeOtherWriter(dirty: Dirty): void {
+    if (dirty.all) return;
+    const id = statFileId(this.file);
+    if (!id || sameFile(id, this.lastSeen)) return;
+    let disk: Db | null = null;
+    try {
+      disk = parseStore(readFileSync(this.file, "utf8"));
+    } catch { /* gone again: ours is written as it is */ }
+    if (!disk) return;
+    const mine = this.db;
+    for (const [key, ids] of dirty.keys) {
+      if (ids === true || !isObject(mine[key]) || !isObject(disk[key])) {
+        if (mine[key] === undefined) delete disk[key];
+        else disk[key] = mine[key];
+        continue;
+      }
+      const from = mine[key] as Record<string, unknown>;
+      const to = disk[key] as Record<string, unknown>;
+      for (const rid of ids) {
+        if (Object.hasOwn(from, rid)) to[rid] = from[rid];
+        else delete to[rid];
+      }
+    }
+    this.db = disk;
+    this.serializer.reset();
+    dirty.all = true;
+    this.opts.onReload?.();
+  }
+
+  private keepBroken(): void {
+    const aside = `${this.file}.broken-${new Date(this.opts.now()).toISOString().replace(/[:.]/g, "-")}`;
+    try {
+      renameSync(this.file, aside);
+      this.opts.log(`The store file could not be read as JSON; it was kept as ${aside} and a fresh store started.`);
+    } catch (e) {
+      this.opts.log("Could not keep the broken store file aside:", e);
+    }
+  }
+
+  /** The single-match store of early versions becomes the on-air match of a fresh store. */
+  private upgradeFromMatchFile(): void {
+    try {
+      const old: unknown = JSON.parse(readFileSync(join(this.opts.dataDir, "match.json"), "utf8"));
+      if (!isObject(old)) return;
+      if (old.started === true) {
+        const id = newId(this.opts.ids, this.db.matches);
+        this.db.matches[id] = {
+          id,
+          setup: isObject(old.setup) ? old.setup : {},
+          events: Array.isArray(old.events) ? old.events : [],
+          createdAt: this.opts.now(),
+          tournamentId: null,
+        };
+        this.db.featured = id;
+      }
+      if (isObject(old.overlay)) this.db.overlay = { ...this.db.overlay, ...old.overlay };
+    } catch { /* no old file, or not readable: nothing to upgrade */ }
+  }
+}
+
+/** The store in a file's text, with the collections an older store lacks; null when it is not a store. */
+export function parseStore(text: string): Db | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(v)) return null;
+  const db = v as Db;
+  for (const key of COLLECTIONS) if (!isObject(db[key])) (db as Record<string, unknown>)[key] = {};
+  if (db.featured === undefined) db.featured = null;
+  if (!isObject(db.overlay)) db.overlay = freshDb().overlay;
+  return db;
+}

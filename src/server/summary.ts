@@ -1,0 +1,93 @@
+// The summary record of a match: what every match list shows.
+import type { MatchRecord, Scorecard, TeamEntry } from "../engine/types.js";
+import { oversText, status } from "./cache.js";
+import type { Ctx } from "./context.js";
+import { isObject } from "./records.js";
+import { featuredOf } from "./users.js";
+
+function teamOf(t: unknown): { name: unknown; short: unknown; color: unknown } {
+  const team: TeamEntry = isObject(t) ? t : {};
+  return { name: team.name, short: team.short, color: team.color };
+}
+
+function situation(card: Scorecard): string {
+  if (card.chase && !card.result) return `${card.current?.teamName ?? ""} need ${card.chase.need} to win`;
+  return card.lead || card.toss || "";
+}
+
+function summaryBody(match: MatchRecord, card: Scorecard) {
+  const setup = isObject(match.setup) ? match.setup : {};
+  return {
+    id: match.id,
+    title: setup.title,
+    venue: setup.venue,
+    createdAt: match.createdAt,
+    tournamentId: match.tournamentId ?? null,
+    status: status(card, match),
+    formatLabel: card.formatLabel,
+    result: card.result,
+    situation: situation(card),
+    teamA: teamOf(setup.teamA),
+    teamB: teamOf(setup.teamB),
+    innings: card.innings
+      .filter((inn) => inn.battingOrder.length > 0)
+      .map((inn) => ({
+        team: inn.batting,
+        runs: inn.runs,
+        wkts: inn.wkts,
+        overs: inn.oversText ?? oversText(inn.completedOvers, inn.ballsInOver),
+        declared: inn.declared,
+      })),
+    owner: match.owner ?? null,
+  };
+}
+
+/** Whether the match is its owner's on-air match (for a match without owner, the plain link's). */
+export function isFeatured(ctx: Ctx, match: MatchRecord): boolean {
+  return !!match.id && featuredOf(ctx, match.owner ?? "") === match.id;
+}
+
+export function summary(ctx: Ctx, match: MatchRecord) {
+  return { ...summaryBody(match, ctx.cache.live(match)), featured: isFeatured(ctx, match) };
+}
+
+/**
+ * The summary as JSON text. The list carries every match of the store and goes out after every
+ * ball, so the text of each summary is kept with its scorecard and only the on-air flag is added.
+ */
+export function summaryJson(ctx: Ctx, match: MatchRecord): string {
+  const entry = ctx.cache.entry(match);
+  const key = `${entry.key}|${match.id}|${match.owner ?? ""}|${match.tournamentId ?? ""}|${match.createdAt}`;
+  if (entry.summaryKey !== key || entry.summaryText === undefined) {
+    entry.summaryText = JSON.stringify(summaryBody(match, entry.card)).slice(0, -1);
+    entry.summaryKey = key;
+  }
+  return `${entry.summaryText},"featured":${isFeatured(ctx, match)}}`;
+}
+
+const newestFirst = (a: { createdAt?: unknown }, b: { createdAt?: unknown }) =>
+  (Number(b.createdAt) || 0) - (Number(a.createdAt) || 0);
+
+export function sortedMatches(ctx: Ctx): MatchRecord[] {
+  return Object.values(ctx.db.matches).filter(isObject).sort(newestFirst);
+}
+
+/** The list payload as JSON text: every match's summary and every tournament, newest first. */
+export function listPayloadJson(ctx: Ctx): string {
+  const parts: string[] = [];
+  for (const m of sortedMatches(ctx)) {
+    try {
+      parts.push(summaryJson(ctx, m));
+    } catch (e) {
+      // One match that cannot be replayed must not take the whole list down with it.
+      ctx.log(`Match ${m.id} could not be summarised:`, e);
+    }
+  }
+  const tournaments = Object.values(ctx.db.tournaments).filter(isObject).sort(newestFirst);
+  return `{"matches":[${parts.join(",")}],"tournaments":${JSON.stringify(tournaments)}}`;
+}
+
+export function listPayload(ctx: Ctx): { matches: unknown[]; tournaments: unknown[] } {
+  return JSON.parse(listPayloadJson(ctx));
+}
+
