@@ -1,0 +1,176 @@
+// Cricsheet's ball-by-ball JSON (data versions 1.0.0 and 1.1.0), as far as the importer reads it,
+// and the setup record built from a match's info block.
+import type { Setup, Side, TeamEntry } from "../engine/types.js";
+
+export interface CsWicket {
+  player_out: string;
+  kind: string;
+  fielders?: { name?: string; substitute?: boolean }[];
+}
+
+export interface CsDelivery {
+  batter: string;
+  non_striker: string;
+  bowler: string;
+  runs: { batter: number; extras: number; total: number; non_boundary?: boolean };
+  extras?: { wides?: number; noballs?: number; byes?: number; legbyes?: number; penalty?: number };
+  wickets?: CsWicket[];
+  replacements?: { match?: CsReplacement[]; role?: unknown[] };
+}
+
+export interface CsReplacement {
+  in: string;
+  out: string;
+  team: string;
+  reason: string;
+}
+
+export interface CsOver {
+  over: number;
+  deliveries: CsDelivery[];
+}
+
+export interface CsInnings {
+  team: string;
+  overs?: CsOver[];
+  declared?: boolean;
+  forfeited?: boolean;
+  super_over?: boolean;
+  absent_hurt?: string[];
+  penalty_runs?: { pre?: number; post?: number };
+  target?: { overs?: number; runs?: number };
+  miscounted_overs?: Record<string, unknown>;
+}
+
+export interface CsOutcome {
+  winner?: string;
+  by?: { runs?: number; wickets?: number; innings?: number };
+  result?: string;
+  method?: string;
+  eliminator?: string;
+  bowl_out?: string;
+}
+
+export interface CsInfo {
+  teams: string[];
+  players?: Record<string, string[]>;
+  match_type?: string;
+  overs?: number;
+  balls_per_over?: number;
+  gender?: string;
+  dates?: string[];
+  venue?: string;
+  city?: string;
+  event?: { name?: string; match_number?: number | string; stage?: string };
+  officials?: { umpires?: string[]; tv_umpires?: string[]; match_referees?: string[] };
+  toss?: { winner?: string; decision?: string };
+  outcome?: CsOutcome;
+}
+
+export interface CsMatch {
+  info: CsInfo;
+  innings?: CsInnings[];
+}
+
+/** True for a no-ball or a wide: the over does not count it. */
+export function isIllegal(d: CsDelivery): boolean {
+  return !!(d.extras && (d.extras.wides || d.extras.noballs));
+}
+
+/** A plain-data check of the shape, so that a stray JSON file gives a sentence rather than a crash. */
+export function asMatch(json: unknown): CsMatch {
+  const j = json as { info?: { teams?: unknown }; innings?: unknown };
+  if (!j || typeof j !== "object" || !j.info || typeof j.info !== "object") {
+    throw new Error("not a Cricsheet match file (no info block)");
+  }
+  const teams = j.info.teams;
+  if (!Array.isArray(teams) || teams.length !== 2 || !teams.every((t) => typeof t === "string")) {
+    throw new Error("not a Cricsheet match file (info.teams must name two teams)");
+  }
+  if (j.innings !== undefined && !Array.isArray(j.innings)) {
+    throw new Error("not a Cricsheet match file (innings is not a list)");
+  }
+  return json as CsMatch;
+}
+
+const FORMAT_OF_OVERS: Record<number, string> = { 20: "T20", 10: "T10", 50: "ODI" };
+
+/** Everyone who took guard for a team anywhere in the match, in order of first appearance. */
+function battedFor(m: CsMatch, team: string): string[] {
+  const seen = new Set<string>();
+  for (const inn of m.innings ?? []) {
+    if (inn.team !== team) continue;
+    for (const ov of inn.overs ?? []) {
+      for (const d of ov.deliveries) {
+        seen.add(d.batter);
+        seen.add(d.non_striker);
+      }
+    }
+  }
+  return [...seen];
+}
+
+/**
+ * The squad sets the wickets that end an innings (players less one). Impact players and supersubs
+ * make Cricsheet list twelve, but still only eleven may bat, so the list keeps eleven: everyone who
+ * batted, then the others in Cricsheet's order.
+ */
+function squad(m: CsMatch, team: string, notes: string[]): string[] {
+  const listed = m.info.players?.[team] ?? [];
+  if (listed.length <= 11) return [...listed];
+  const batted = new Set(battedFor(m, team));
+  const keep = new Set(listed.filter((p) => batted.has(p)));
+  for (const p of listed) if (keep.size < 11) keep.add(p);
+  const left = listed.filter((p) => !keep.has(p));
+  if (left.length) {
+    notes.push(`${team} lists ${listed.length} players; ${left.join(", ")} left out of the squad so that ten wickets end an innings`);
+  }
+  return listed.filter((p) => keep.has(p));
+}
+
+export interface SetupResult {
+  setup: Setup;
+  sideOf: (team: string) => Side | null;
+  notes: string[];
+}
+
+export function setupFrom(m: CsMatch): SetupResult {
+  const info = m.info;
+  const notes: string[] = [];
+  const [nameA, nameB] = info.teams;
+  const sideOf = (team: string | undefined): Side | null => (team === nameA ? "A" : team === nameB ? "B" : null);
+  const team = (name: string): TeamEntry => ({ name, players: squad(m, name, notes) });
+
+  const isTest = info.match_type === "Test" || info.match_type === "MDM";
+  const setup: Setup = {
+    title: `${nameA} vs ${nameB}`,
+    venue: info.venue ?? "",
+    matchNo: info.event?.match_number !== undefined ? String(info.event.match_number) : "",
+    series: info.event?.name ?? "",
+    date: info.dates?.[0] ?? "",
+    officials: {
+      umpires: (info.officials?.umpires ?? []).slice(0, 2),
+      third: info.officials?.tv_umpires?.[0] ?? "",
+      referee: info.officials?.match_referees?.[0] ?? "",
+    },
+    ballType: "hardball",
+    ballsPerOver: info.balls_per_over || 6,
+    teamA: team(nameA),
+    teamB: team(nameB),
+    tossWinner: sideOf(info.toss?.winner) ?? "",
+    tossDecision: info.toss?.decision === "field" ? "bowl" : "bat",
+    battingFirst: sideOf(m.innings?.[0]?.team) ?? "A",
+  };
+  if (isTest) {
+    setup.format = "Test";
+    // Cricsheet does not say how many days were scheduled; women's Tests are four-day games.
+    setup.days = info.gender === "female" ? 4 : 5;
+  } else {
+    const overs = info.overs || (info.match_type === "T20" ? 20 : 50);
+    const byOvers = FORMAT_OF_OVERS[overs];
+    const byType = info.match_type === "T20" ? "T20" : info.match_type === "ODI" || info.match_type === "ODM" ? "ODI" : "";
+    setup.format = byOvers && (byOvers === byType || !byType) ? byOvers : "Custom";
+    setup.overs = overs;
+  }
+  return { setup, sideOf, notes };
+}

@@ -1,0 +1,72 @@
+// Command-line entry: `compute FILE...` prints each match record's scorecard, `import-cricsheet
+// FILE...` turns Cricsheet match files into match records. One compact JSON line per file, in
+// the order given; "-" reads standard input. A file that cannot be read is reported on standard
+// error and the others still print; the exit status is then 1.
+import { readFileSync } from "node:fs";
+import { compute } from "../engine/index.js";
+import { importCricsheet, issueLine } from "./cricsheet.js";
+
+const USAGE = `Usage:
+  tallyvane compute FILE...            print the scorecard of each match record (one JSON line each)
+  tallyvane import-cricsheet FILE...   turn Cricsheet ball-by-ball JSON files into match records
+FILE "-" reads standard input.`;
+
+function readInput(file: string): string {
+  return readFileSync(file === "-" ? 0 : file, "utf8");
+}
+
+function describe(err: unknown): string {
+  if (err && typeof err === "object" && "code" in err) {
+    const code = (err as { code?: string }).code;
+    if (code === "ENOENT") return "no such file";
+    if (code === "EISDIR") return "is a folder, not a file";
+    if (code === "EACCES") return "permission denied";
+  }
+  return err instanceof Error ? err.message : String(err);
+}
+
+function parse(file: string): unknown {
+  const text = readInput(file);
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    throw new Error(`not valid JSON (${describe(err)})`);
+  }
+}
+
+type Command = (file: string, json: unknown) => string;
+
+const computeOne: Command = (_file, json) => {
+  if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("not a match record (expected a JSON object)");
+  return JSON.stringify(compute(json));
+};
+
+const importOne: Command = (file, json) => {
+  const res = importCricsheet(json, file);
+  for (const issue of [...res.issues, ...res.notes]) process.stderr.write(issueLine(file, issue) + "\n");
+  return JSON.stringify(res.record);
+};
+
+const COMMANDS: Record<string, Command> = { compute: computeOne, "import-cricsheet": importOne };
+
+function main(argv: string[]): number {
+  const [name, ...files] = argv;
+  const command = name !== undefined ? COMMANDS[name] : undefined;
+  if (!command || files.length === 0) {
+    process.stderr.write((command || !name ? "" : `Unknown command "${name}".\n`) + USAGE + "\n");
+    return 2;
+  }
+  let failed = false;
+  for (const file of files) {
+    const label = file === "-" ? "standard input" : file;
+    try {
+      process.stdout.write(command(label, parse(file)) + "\n");
+    } catch (err) {
+      failed = true;
+      process.stderr.write(`${label}: ${describe(err)}\n`);
+    }
+  }
+  return failed ? 1 : 0;
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,231 @@
+// The engine against real matches. Every Cricsheet file is imported into a match record and
+// scored; for each match the importer calls exact, the scorecard must agree with figures worked
+// out here straight from Cricsheet's deliveries (never from the imported events).
+import { describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import { compute } from "../src/engine/index.js";
+import type { Innings, Scorecard } from "../src/engine/types.js";
+import { importCricsheet, type ImportResult } from "../src/cli/cricsheet.js";
+
+const DIR = new URL("../../shared/data/cricsheet/", import.meta.url);
+const FILES = readdirSync(DIR).filter((f) => f.endsWith(".json")).sort();
+
+// Cricsheet's own shapes, as far as the figures below need them.
+interface Delivery {
+  batter: string;
+  non_striker: string;
+  bowler: string;
+  runs: { batter: number; extras: number; total: number; non_boundary?: boolean };
+  extras?: Record<string, number>;
+  wickets?: { player_out: string; kind: string }[];
+}
+interface CsInnings {
+  team: string;
+  overs?: { over: number; deliveries: Delivery[] }[];
+  declared?: boolean;
+  super_over?: boolean;
+  absent_hurt?: string[];
+  penalty_runs?: { pre?: number; post?: number };
+}
+interface CsMatch {
+  info: {
+    teams: string[];
+    players: Record<string, string[]>;
+    outcome: { winner?: string; by?: { runs?: number; wickets?: number; innings?: number }; result?: string; eliminator?: string };
+  };
+  innings?: CsInnings[];
+}
+
+interface BatFacts { runs: number; balls: number; fours: number; sixes: number; out: boolean }
+interface BowlFacts { balls: number; runs: number; wkts: number; maidens: number }
+interface InningsFacts {
+  team: string;
+  runs: number;
+  wkts: number;
+  balls: number;
+  extras: number;
+  batters: Record<string, BatFacts>;
+  bowlers: Record<string, BowlFacts>;
+}
+
+const NOT_OUT = new Set(["retired hurt", "retired not out"]);
+const CREDITED = new Set(["bowled", "caught", "caught and bowled", "lbw", "stumped", "hit wicket"]);
+const illegal = (d: Delivery) => !!(d.extras?.wides || d.extras?.noballs);
+
+function inningsFacts(inn: CsInnings): InningsFacts {
+  const pen = (inn.penalty_runs?.pre ?? 0) + (inn.penalty_runs?.post ?? 0);
+  const f: InningsFacts = { team: inn.team, runs: pen, wkts: 0, balls: 0, extras: pen, batters: {}, bowlers: {} };
+  const bat = (n: string) => (f.batters[n] ??= { runs: 0, balls: 0, fours: 0, sixes: 0, out: false });
+  const bowl = (n: string) => (f.bowlers[n] ??= { balls: 0, runs: 0, wkts: 0, maidens: 0 });
+  const overs = inn.overs ?? [];
+  overs.forEach((ov, j) => {
+    let conceded = 0;
+    let legalInOver = 0;
+    const bowlers = new Set<string>();
+    for (const d of ov.deliveries) {
+      const e = d.extras ?? {};
+      const striker = bat(d.batter);
+      bat(d.non_striker);
+      const b = bowl(d.bowler);
+      bowlers.add(d.bowler);
+      f.runs += d.runs.total;
+      f.extras += d.runs.extras;
+      const charged = d.runs.batter + (e.wides ?? 0) + (e.noballs ?? 0);
+      b.runs += charged;
+      conceded += charged;
+      if (!illegal(d)) {
+        f.balls += 1;
+        b.balls += 1;
+        legalInOver += 1;
+      }
+      if (!e.wides) striker.balls += 1;
+      striker.runs += d.runs.batter;
+      if (!d.runs.non_boundary && d.runs.batter === 4) striker.fours += 1;
+      if (!d.runs.non_boundary && d.runs.batter === 6) striker.sixes += 1;
+      for (const w of d.wickets ?? []) {
+        if (NOT_OUT.has(w.kind)) continue;
+        f.wkts += 1;
+        bat(w.player_out).out = true;
+        if (CREDITED.has(w.kind)) b.wkts += 1;
+      }
+    }
+    // A finished over (a later one follows, or it ran its six) by one bowler, nothing conceded.
+    const finished = j < overs.length - 1 || legalInOver >= 6;
+    if (finished && conceded === 0 && bowlers.size === 1) bowl([...bowlers][0]).maidens += 1;
+  });
+  return f;
+}
+
+function engineFacts(inn: Innings, teamName: string): InningsFacts {
+  const f: InningsFacts = {
+    team: teamName, runs: inn.runs, wkts: inn.wkts, balls: inn.balls, extras: inn.extrasTotal ?? -1, batters: {}, bowlers: {},
+  };
+  for (const b of Object.values(inn.batters)) {
+    f.batters[b.name] = { runs: b.runs, balls: b.balls, fours: b.fours, sixes: b.sixes, out: b.out };
+  }
+  for (const b of Object.values(inn.bowlers)) {
+    // A bowler named for an over that never started has no figures to compare.
+    if (b.balls === 0 && b.runs === 0 && b.wkts === 0 && !inn.overs.some((o) => o.bowler === b.name)) continue;
+    f.bowlers[b.name] = { balls: b.balls, runs: b.runs, wkts: b.wkts, maidens: b.maidens };
+  }
+  return f;
+}
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
+
+/** The result as the engine words it, worked out from Cricsheet's outcome. */
+function expectedResult(m: CsMatch): { result: string; outcome: string; winner: string | null } {
+  const o = m.info.outcome;
+  const side = (team: string) => (team === m.info.teams[0] ? "A" : "B");
+  if (o.winner) {
+    const by = o.by ?? {};
+    const text = by.innings ? `won by an innings and ${plural(by.runs ?? 0, "run")}`
+      : by.runs !== undefined ? `won by ${plural(by.runs, "run")}` : `won by ${plural(by.wickets ?? 0, "wicket")}`;
+    return { result: `${o.winner} ${text}`, outcome: "win", winner: side(o.winner) };
+  }
+  if (o.result === "tie" && o.eliminator) {
+    return { result: `${o.eliminator} won the Super Over`, outcome: "win", winner: side(o.eliminator) };
+  }
+  if (o.result === "tie") return { result: "Match tied", outcome: "tie", winner: null };
+  if (o.result === "draw") return { result: "Match drawn", outcome: "draw", winner: null };
+  return { result: "No result", outcome: "nr", winner: null };
+}
+
+/** The reasons the corpus README gives for a file being inexact, as the importer's issue kinds. */
+function readmeReasons(): Map<string, Set<string>> {
+  const text = readFileSync(new URL("README.md", DIR), "utf8");
+  const header = text.split("\n").find((l) => l.startsWith("| File |"));
+  assert.ok(header, "README has its file table");
+  const col = header.split("|").map((s) => s.trim()).indexOf("Inexact because");
+  const out = new Map<string, Set<string>>();
+  for (const line of text.split("\n")) {
+    const cells = line.split("|").map((s) => s.trim());
+    if (!/^\S+\.json$/.test(cells[1] ?? "")) continue;
+    const kinds = new Set<string>();
+    for (const part of (cells[col] ?? "").split(";").map((s) => s.trim()).filter(Boolean)) {
+      if (/no-ball worth/.test(part)) kinds.add("noBallRuns");
+      else if (/no-ball with byes/.test(part)) kinds.add("noBallByes");
+      else if (/DLS par/.test(part)) kinds.add("parScore");
+      else if (/superover"$/.test(part)) kinds.add("superOverTie");
+      else if (/bowlout"$/.test(part)) kinds.add("bowlOut");
+      else if (/^result:/.test(part) && kinds.has("parScore")) continue;
+      else kinds.add("unknown: " + part);
+    }
+    out.set(cells[1], kinds);
+  }
+  return out;
+}
+
+/** Innings that ended all out with someone absent hurt, which the log can close only as a declaration. */
+function allOutWithAbsentHurt(m: CsMatch): boolean {
+  return (m.innings ?? []).some((inn) => {
+    if (!inn.absent_hurt?.length) return false;
+    const gone = new Map<string, boolean>();
+    for (const ov of inn.overs ?? []) {
+      for (const d of ov.deliveries) {
+        for (const n of [d.batter, d.non_striker]) if (gone.get(n) === false) gone.delete(n);
+        for (const w of d.wickets ?? []) gone.set(w.player_out, !NOT_OUT.has(w.kind));
+      }
+    }
+    return gone.size + inn.absent_hurt.length >= Math.min(11, m.info.players[inn.team].length) - 1;
+  });
+}
+
+interface Loaded { file: string; m: CsMatch; res: ImportResult; sc: Scorecard }
+
+const started = Date.now();
+const loaded: Loaded[] = FILES.map((file) => {
+  const m = JSON.parse(readFileSync(new URL(file, DIR), "utf8")) as CsMatch;
+  const res = importCricsheet(m, file);
+  return { file, m, res, sc: compute(res.record) };
+});
+const readme = readmeReasons();
+const kindsOf = (l: Loaded) => new Set(l.res.issues.map((i) => i.kind));
+const onlyAbsentHurt = (l: Loaded) => !l.res.exact && [...kindsOf(l)].every((k) => k === "absentHurt");
+
+describe("Cricsheet corpus", () => {
+  it("holds the 201 matches its README lists", () => {
+    assert.equal(FILES.length, 201);
+    assert.deepEqual([...readme.keys()].sort(), FILES);
+  });
+
+  it("is inexact exactly where and why the README says, plus the all-out innings with a batter absent hurt", (t) => {
+    const marked = [...readme].filter(([, k]) => k.size > 0).map(([f]) => f).sort();
+    const inexact = loaded.filter((l) => !l.res.exact);
+    t.diagnostic(`${loaded.length - inexact.length} exact, ${inexact.length} inexact (${marked.length} marked in the README); ${Date.now() - started} ms to import and score all`);
+    assert.equal(marked.length, 18);
+    for (const l of loaded) {
+      const want = readme.get(l.file)!;
+      if (want.size > 0) assert.deepEqual([...kindsOf(l)].sort(), [...want].sort(), l.file);
+      else if (!l.res.exact) assert.ok(onlyAbsentHurt(l), `${l.file}: ${l.res.issues.map((i) => i.text).join("; ")}`);
+    }
+    // The README's table marks none of these, though its summary names the case.
+    const absent = loaded.filter((l) => readme.get(l.file)!.size === 0 && allOutWithAbsentHurt(l.m)).map((l) => l.file);
+    assert.deepEqual(loaded.filter((l) => readme.get(l.file)!.size === 0 && !l.res.exact).map((l) => l.file), absent);
+    assert.equal(absent.length, 6);
+  });
+});
+
+describe("engine scorecards of real matches", () => {
+  for (const l of loaded) {
+    // Matches whose only flaw is the declaration flag still have every figure and the result right.
+    if (!l.res.exact && !onlyAbsentHurt(l)) continue;
+    it(l.file, () => {
+      const inns = l.m.innings ?? [];
+      const names = { A: l.m.info.teams[0], B: l.m.info.teams[1] };
+      inns.forEach((inn, i) => {
+        const e = l.sc.innings[i];
+        assert.ok(e, `innings ${i + 1} is missing`);
+        assert.deepEqual(engineFacts(e, names[e.batting]), inningsFacts(inn), `innings ${i + 1}`);
+        assert.equal(!!e.so, !!inn.super_over, `innings ${i + 1} Super Over`);
+        if (inn.declared) assert.equal(e.declared, true, `innings ${i + 1} declared`);
+      });
+      // A declaration before a draw opens an innings nobody batted in.
+      for (const e of l.sc.innings.slice(inns.length)) assert.deepEqual([e.balls, e.runs, e.battingOrder.length], [0, 0, 0]);
+      const want = expectedResult(l.m);
+      assert.deepEqual({ result: l.sc.result, outcome: l.sc.outcome, winner: l.sc.winner }, want);
+      assert.equal(l.sc.needs, "done");
+    });
+  }
+});
