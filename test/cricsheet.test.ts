@@ -47,6 +47,10 @@ interface InningsFacts {
   extras: number;
   batters: Record<string, BatFacts>;
   bowlers: Record<string, BowlFacts>;
+  /** Falls of wicket: number, team score, overs text at the fall, batter out. */
+  fow: string[];
+  /** Finished overs: number, bowler of the last ball, runs (penalties aside), wickets off its balls. */
+  overs: string[];
 }
 
 const NOT_OUT = new Set(["retired hurt", "retired not out"]);
@@ -55,13 +59,15 @@ const illegal = (d: Delivery) => !!(d.extras?.wides || d.extras?.noballs);
 
 function inningsFacts(inn: CsInnings): InningsFacts {
   const pen = (inn.penalty_runs?.pre ?? 0) + (inn.penalty_runs?.post ?? 0);
-  const f: InningsFacts = { team: inn.team, runs: pen, wkts: 0, balls: 0, extras: pen, batters: {}, bowlers: {} };
+  const f: InningsFacts = { team: inn.team, runs: pen, wkts: 0, balls: 0, extras: pen, batters: {}, bowlers: {}, fow: [], overs: [] };
   const bat = (n: string) => (f.batters[n] ??= { runs: 0, balls: 0, fours: 0, sixes: 0, out: false });
   const bowl = (n: string) => (f.bowlers[n] ??= { balls: 0, runs: 0, wkts: 0, maidens: 0 });
   const overs = inn.overs ?? [];
   overs.forEach((ov, j) => {
     let conceded = 0;
     let legalInOver = 0;
+    let overRuns = 0;
+    let overWkts = 0;
     const bowlers = new Set<string>();
     for (const d of ov.deliveries) {
       const e = d.extras ?? {};
@@ -70,6 +76,8 @@ function inningsFacts(inn: CsInnings): InningsFacts {
       const b = bowl(d.bowler);
       bowlers.add(d.bowler);
       f.runs += d.runs.total;
+      overRuns += d.runs.total - (e.penalty ?? 0);
+      overWkts += (d.wickets ?? []).filter((w) => !w.kind.startsWith("retired")).length;
       f.extras += d.runs.extras;
       const charged = d.runs.batter + (e.wides ?? 0) + (e.noballs ?? 0);
       b.runs += charged;
@@ -86,6 +94,9 @@ function inningsFacts(inn: CsInnings): InningsFacts {
       for (const w of d.wickets ?? []) {
         if (NOT_OUT.has(w.kind)) continue;
         f.wkts += 1;
+        // A retirement comes after the delivery, so after the over when that ball finished it.
+        const after = w.kind.startsWith("retired") && legalInOver >= 6;
+        f.fow.push(`${f.wkts} ${f.runs} ${after ? j + 1 : legalInOver ? `${j}.${legalInOver}` : j} ${w.player_out}`);
         bat(w.player_out).out = true;
         if (CREDITED.has(w.kind)) b.wkts += 1;
       }
@@ -93,6 +104,8 @@ function inningsFacts(inn: CsInnings): InningsFacts {
     // A finished over (a later one follows, or it ran its six) by one bowler, nothing conceded.
     const finished = j < overs.length - 1 || legalInOver >= 6;
     if (finished && conceded === 0 && bowlers.size === 1) bowl([...bowlers][0]).maidens += 1;
+    const last = ov.deliveries[ov.deliveries.length - 1];
+    if (finished && last) f.overs.push(`${j + 1} ${last.bowler} ${overRuns} ${overWkts}`);
   });
   return f;
 }
@@ -100,6 +113,8 @@ function inningsFacts(inn: CsInnings): InningsFacts {
 function engineFacts(inn: Innings, teamName: string): InningsFacts {
   const f: InningsFacts = {
     team: teamName, runs: inn.runs, wkts: inn.wkts, balls: inn.balls, extras: inn.extrasTotal ?? -1, batters: {}, bowlers: {},
+    fow: inn.fow.map((w) => `${w.wkt} ${w.runs} ${w.overs} ${w.name}`),
+    overs: inn.overs.map((o) => `${o.no} ${o.bowler} ${o.runs} ${o.wkts}`),
   };
   for (const b of Object.values(inn.batters)) {
     f.batters[b.name] = { runs: b.runs, balls: b.balls, fours: b.fours, sixes: b.sixes, out: b.out };
