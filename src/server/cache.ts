@@ -1,7 +1,7 @@
 // One live scorecard per match, replayed only when the match changed. The key covers everything
 // the replay reads (event count, last event, setup), so a stale entry can never be served even
 // when a record is edited in place.
-import { compute, oversText } from "../engine/index.js";
+import { compute as engineCompute, oversText } from "../engine/index.js";
 import type { MatchRecord, Scorecard } from "../engine/types.js";
 
 interface Entry {
@@ -18,8 +18,12 @@ export function cacheKey(match: MatchRecord): string {
   return `${events.length}:${JSON.stringify(last ?? null)}${JSON.stringify(match.setup ?? null)}`;
 }
 
+export type Compute = (match: MatchRecord) => Scorecard;
+
 export class ScorecardCache {
   private entries = new Map<string, Entry>();
+
+  constructor(private readonly compute: Compute = engineCompute) {}
 
   /** The match's live scorecard; throws what the engine throws. */
   live(match: MatchRecord): Scorecard {
@@ -31,7 +35,7 @@ export class ScorecardCache {
     const key = cacheKey(match);
     const hit = this.entries.get(id);
     if (hit && hit.key === key) return hit;
-    const entry: Entry = { key, card: compute(match) };
+    const entry: Entry = { key, card: this.compute(match) };
     this.entries.set(id, entry);
     return entry;
   }

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { MODULES, snapshotParts } from "./app.js";
-import { ScorecardCache } from "./cache.js";
+import { ScorecardCache, type Compute } from "./cache.js";
 import type { Ctx, ServerModule } from "./context.js";
 import { fingerprint } from "./fingerprint.js";
 import { cryptoIds, type IdSource } from "./ids.js";
@@ -26,6 +26,8 @@ export interface StartOptions extends Partial<Settings> {
   /** Unsent bytes after which a live connection is cut off. */
   liveBufferLimit?: number;
   modules?: ServerModule[];
+  /** The replay of a match (default: the engine's compute). */
+  compute?: Compute;
 }
 
 export interface RunningServer {
@@ -38,9 +40,9 @@ export interface RunningServer {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, ...overrides } = options;
+  const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
-  const cache = new ScorecardCache();
+  const cache = new ScorecardCache(compute);
   const store = new Store({ dataDir: settings.dataDir, ids, now, log, onReload: () => cache.clear() });
   store.load();
   const ctx: Ctx = {

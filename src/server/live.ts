@@ -26,6 +26,8 @@ interface Conn {
 export class LiveHub {
   private channels = new Map<string, Set<Conn>>();
   private ping: NodeJS.Timeout | null = null;
+  /** Messages sent per channel key (a first message or one send to all its connections counts one). */
+  readonly sent = new Map<string, number>();
 
   constructor(private readonly bufferLimit = DEFAULT_BUFFER_LIMIT) {}
 
@@ -39,6 +41,7 @@ export class LiveHub {
     });
     res.write("retry: 2000\n\n");
     res.write(message(first));
+    this.tally(key);
     const conn: Conn = { res, key, held: null };
     let set = this.channels.get(key);
     if (!set) this.channels.set(key, (set = new Set()));
@@ -72,6 +75,7 @@ export class LiveHub {
     const set = this.channels.get(key);
     if (!set?.size) return;
     const buf = Buffer.from(message(json));
+    this.tally(key);
     for (const conn of set) this.write(conn, buf, key === LIST);
   }
 
@@ -95,6 +99,10 @@ export class LiveHub {
       return;
     }
     res.write(buf);
+  }
+
+  private tally(key: string): void {
+    this.sent.set(key, (this.sent.get(key) ?? 0) + 1);
   }
 
   private pingAll(): void {

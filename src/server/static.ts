@@ -56,8 +56,9 @@ export function resolveStatic(ctx: Ctx, path: string): { base: string; file: str
   let rel: string;
   const page = USER_PAGE.exec(path);
   if (path.startsWith("/uploads/")) {
-    base = ctx.settings.dataDir;
-    rel = path;
+    // Only the uploads folder: the data folder also holds db.json, with every session in it.
+    base = join(ctx.settings.dataDir, "uploads");
+    rel = path.slice("/uploads".length);
   } else if (page) {
     rel = ROUTES["/" + page[1]]!;
   } else {

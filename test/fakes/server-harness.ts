@@ -1,0 +1,189 @@
+// Helpers for the HTTP tests of the scoring server: a real server on port 0 with a fresh data
+// folder, raw HTTP requests (no client-side path clean-up) and a live-stream reader.
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer, type RunningServer, type StartOptions } from "../../src/server/index.js";
+
+export function tempDir(prefix = "tallyvane-"): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** A public folder with a few small pages, so that static tests do not depend on the real pages. */
+export function fakePublic(): string {
+  const dir = tempDir("tallyvane-public-");
+  for (const page of ["index", "login", "account", "score", "live", "overlay", "display"]) {
+    writeFileSync(join(dir, `${page}.html`), `<!doctype html><title>${page}</title>`);
+  }
+  writeFileSync(join(dir, "style.css"), "body{margin:0}");
+  mkdirSync(join(dir, "js"));
+  writeFileSync(join(dir, "js", "score.js"), "console.log(1)");
+  return dir;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  publicDir: string;
+  logs: unknown[][];
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const publicDir = options.publicDir ?? fakePublic();
+  const logs: unknown[][] = [];
+  const running = await startServer({
+    env: {},
+    port: 0,
+    host: "127.0.0.1",
+    announce: false,
+    log: (...a) => logs.push(a),
+    ...options,
+    dataDir,
+    publicDir,
+  });
+  return Object.assign(running, { dataDir, publicDir, logs });
+}
+
+export interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  json: any;
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  /** Sent as it is (no JSON encoding). */
+  raw?: string;
+  headers?: Record<string, string>;
+  cookie?: string;
+}
+
+export function request(port: number, path: string, opts: RequestOptions = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const payload = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.cookie) headers.cookie = opts.cookie;
+    if (payload !== undefined) headers["content-type"] ??= "application/json";
+    const req = httpRequest(
+      { host: "127.0.0.1", port, path, method: opts.method ?? (payload === undefined ? "GET" : "POST"), headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          let json: unknown = undefined;
+          try { json = JSON.parse(text); } catch { /* not JSON */ }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        });
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+/** The `sid=...` part of a reply's Set-Cookie header. */
+export function sessionCookie(reply: Reply): string {
+  const set = reply.headers["set-cookie"]?.[0] ?? "";
+  return set.split(";")[0]!;
+}
+
+/** A client bound to one server and (optionally) one session. */
+export class Client {
+  cookie = "";
+  constructor(readonly port: number, readonly pin?: string) {}
+
+  get(path: string, headers: Record<string, string> = {}): Promise<Reply> {
+    return request(this.port, path, { cookie: this.cookie, headers });
+  }
+
+  post(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+    const h = this.pin ? { "x-pin": this.pin, ...headers } : headers;
+    return request(this.port, path, { method: "POST", body, cookie: this.cookie, headers: h });
+  }
+
+  async signup(username: string, password = "secret1", name?: string): Promise<Reply> {
+    const r = await this.post("/api/auth/signup", { username, password, name });
+    if (r.status === 200) this.cookie = sessionCookie(r);
+    return r;
+  }
+
+  async createMatch(body: unknown = {}): Promise<string> {
+    const r = await this.post("/api/matches", body);
+    if (r.status !== 200) throw new Error(`create failed: ${r.status} ${r.text}`);
+    return r.json.id;
+  }
+}
+
+/** A live stream: messages are queued as they come; next() waits for the next one. */
+export class Stream {
+  readonly messages: any[] = [];
+  readonly raw: string[] = [];
+  headers: IncomingHttpHeaders = {};
+  status = 0;
+  private waiters: (() => void)[] = [];
+  private buffer = "";
+  private taken = 0;
+  private destroy: () => void = () => {};
+  closed = false;
+
+  static open(port: number, query: string): Promise<Stream> {
+    const s = new Stream();
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: "127.0.0.1", port, path: "/events" + query, agent: false }, (res) => {
+        s.status = res.statusCode ?? 0;
+        s.headers = res.headers;
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => s.feed(chunk));
+        res.on("close", () => { s.closed = true; s.wake(); });
+        resolve(s);
+      });
+      s.destroy = () => req.destroy();
+      req.on("error", (e) => { s.closed = true; s.wake(); reject(e); });
+      req.end();
+    });
+  }
+
+  private feed(chunk: string): void {
+    this.buffer += chunk;
+    let end: number;
+    while ((end = this.buffer.indexOf("\n\n")) >= 0) {
+      const block = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 2);
+      this.raw.push(block);
+      const data = block.split("\n").filter((l) => l.startsWith("data: ")).map((l) => l.slice(6));
+      if (data.length) this.messages.push(JSON.parse(data.join("\n")));
+    }
+    this.wake();
+  }
+
+  private wake(): void {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const f of w) f();
+  }
+
+  /** The next message not taken yet. */
+  async next(): Promise<any> {
+    while (this.taken >= this.messages.length) {
+      if (this.closed) throw new Error("stream closed");
+      await new Promise<void>((r) => this.waiters.push(r));
+    }
+    return this.messages[this.taken++];
+  }
+
+  /** Messages queued and not taken yet. */
+  get pending(): number {
+    return this.messages.length - this.taken;
+  }
+
+  close(): void {
+    this.destroy();
+  }
+}
+
+export const ball = (runs = 1) => ({ t: "ball", runs });
