@@ -37,14 +37,16 @@ interface CsMatch {
   innings?: CsInnings[];
 }
 
-interface BatFacts { runs: number; balls: number; fours: number; sixes: number; out: boolean }
-interface BowlFacts { balls: number; runs: number; wkts: number; maidens: number }
+interface BatFacts { runs: number; balls: number; fours: number; sixes: number; dots: number; out: boolean }
+interface BowlFacts { balls: number; runs: number; wkts: number; maidens: number; dots: number; wd: number; nb: number }
 interface InningsFacts {
   team: string;
   runs: number;
   wkts: number;
   balls: number;
   extras: number;
+  /** Wides, no-balls, byes, leg-byes, penalties. */
+  split: number[];
   batters: Record<string, BatFacts>;
   bowlers: Record<string, BowlFacts>;
   /** Falls of wicket: number, team score, overs text at the fall, batter out. */
@@ -59,9 +61,9 @@ const illegal = (d: Delivery) => !!(d.extras?.wides || d.extras?.noballs);
 
 function inningsFacts(inn: CsInnings): InningsFacts {
   const pen = (inn.penalty_runs?.pre ?? 0) + (inn.penalty_runs?.post ?? 0);
-  const f: InningsFacts = { team: inn.team, runs: pen, wkts: 0, balls: 0, extras: pen, batters: {}, bowlers: {}, fow: [], overs: [] };
-  const bat = (n: string) => (f.batters[n] ??= { runs: 0, balls: 0, fours: 0, sixes: 0, out: false });
-  const bowl = (n: string) => (f.bowlers[n] ??= { balls: 0, runs: 0, wkts: 0, maidens: 0 });
+  const f: InningsFacts = { team: inn.team, runs: pen, wkts: 0, balls: 0, extras: pen, split: [0, 0, 0, 0, pen], batters: {}, bowlers: {}, fow: [], overs: [] };
+  const bat = (n: string) => (f.batters[n] ??= { runs: 0, balls: 0, fours: 0, sixes: 0, dots: 0, out: false });
+  const bowl = (n: string) => (f.bowlers[n] ??= { balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, wd: 0, nb: 0 });
   const overs = inn.overs ?? [];
   overs.forEach((ov, j) => {
     let conceded = 0;
@@ -82,10 +84,15 @@ function inningsFacts(inn: CsInnings): InningsFacts {
       const charged = d.runs.batter + (e.wides ?? 0) + (e.noballs ?? 0);
       b.runs += charged;
       conceded += charged;
+      ["wides", "noballs", "byes", "legbyes", "penalty"].forEach((k, i) => (f.split[i] += e[k] ?? 0));
+      b.wd += e.wides ?? 0;
+      if (e.noballs) b.nb += 1;
       if (!illegal(d)) {
         f.balls += 1;
         b.balls += 1;
         legalInOver += 1;
+        if (charged === 0) b.dots += 1;
+        if (!e.byes && !e.legbyes && d.runs.batter === 0) striker.dots += 1;
       }
       if (!e.wides) striker.balls += 1;
       striker.runs += d.runs.batter;
@@ -112,17 +119,18 @@ function inningsFacts(inn: CsInnings): InningsFacts {
 
 function engineFacts(inn: Innings, teamName: string): InningsFacts {
   const f: InningsFacts = {
-    team: teamName, runs: inn.runs, wkts: inn.wkts, balls: inn.balls, extras: inn.extrasTotal ?? -1, batters: {}, bowlers: {},
+    team: teamName, runs: inn.runs, wkts: inn.wkts, balls: inn.balls, extras: inn.extrasTotal ?? -1,
+    split: [inn.extras.wd, inn.extras.nb, inn.extras.b, inn.extras.lb, inn.extras.pen], batters: {}, bowlers: {},
     fow: inn.fow.map((w) => `${w.wkt} ${w.runs} ${w.overs} ${w.name}`),
     overs: inn.overs.map((o) => `${o.no} ${o.bowler} ${o.runs} ${o.wkts}`),
   };
   for (const b of Object.values(inn.batters)) {
-    f.batters[b.name] = { runs: b.runs, balls: b.balls, fours: b.fours, sixes: b.sixes, out: b.out };
+    f.batters[b.name] = { runs: b.runs, balls: b.balls, fours: b.fours, sixes: b.sixes, dots: b.dots, out: b.out };
   }
   for (const b of Object.values(inn.bowlers)) {
     // A bowler named for an over that never started has no figures to compare.
     if (b.balls === 0 && b.runs === 0 && b.wkts === 0 && !inn.overs.some((o) => o.bowler === b.name)) continue;
-    f.bowlers[b.name] = { balls: b.balls, runs: b.runs, wkts: b.wkts, maidens: b.maidens };
+    f.bowlers[b.name] = { balls: b.balls, runs: b.runs, wkts: b.wkts, maidens: b.maidens, dots: b.dots, wd: b.wd, nb: b.nb };
   }
   return f;
 }
