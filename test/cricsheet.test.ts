@@ -252,3 +252,105 @@ describe("engine scorecards of real matches", () => {
     });
   }
 });
+
+// Small hand-made Cricsheet matches: what the importer writes for the awkward deliveries.
+describe("importer on hand-made deliveries", () => {
+  const squad = (p: string) => Array.from({ length: 11 }, (_, i) => `${p}${i + 1}`);
+  function del(batter: string, nonStriker: string, bat: number, more: Partial<Delivery> = {}): Delivery {
+    const extras = more.extras ?? {};
+    const ex = Object.values(extras).reduce((a, b) => a + b, 0);
+    return { batter, non_striker: nonStriker, bowler: "W1", ...more, runs: { batter: bat, extras: ex, total: bat + ex, ...more.runs } };
+  }
+  function match(deliveries: Delivery[], info: Record<string, unknown> = {}) {
+    return {
+      info: {
+        teams: ["Rovers", "Wanderers"], players: { Rovers: squad("R"), Wanderers: squad("W") }, match_type: "T20", overs: 20,
+        balls_per_over: 6, dates: ["2024-05-01"], toss: { winner: "Wanderers", decision: "field" }, outcome: { result: "no result" }, ...info,
+      },
+      innings: [{ team: "Rovers", overs: [{ over: 0, deliveries }] }],
+    };
+  }
+  const ballsAndMoves = (res: ImportResult) =>
+    res.record.events!.filter((e) => !["openers", "bowler", "endMatch"].includes(e.t)).map((e) => JSON.stringify(e));
+
+  const cases: { name: string; deliveries: Delivery[]; events: object[] }[] = [
+    {
+      name: "a single changes ends by itself; a swap only where Cricsheet's striker differs",
+      deliveries: [del("R1", "R2", 1), del("R2", "R1", 1), del("R2", "R1", 0)],
+      events: [{ t: "ball", runs: 1 }, { t: "ball", runs: 1 }, { t: "swap" }, { t: "ball", runs: 0 }],
+    },
+    {
+      name: "the batters crossed before the catch: the new batter comes in, then a swap",
+      deliveries: [del("R1", "R2", 0, { wickets: [{ player_out: "R1", kind: "caught" }] }), del("R2", "R3", 0)],
+      events: [
+        { t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", name: "R1", fielder: "" } },
+        { t: "batter", name: "R3" }, { t: "swap" }, { t: "ball", runs: 0 },
+      ],
+    },
+    {
+      name: "an all-run four is not a boundary; caught and bowled names the bowler",
+      deliveries: [
+        del("R1", "R2", 4, { runs: { batter: 4, extras: 0, total: 4, non_boundary: true } }), del("R1", "R2", 4),
+        del("R1", "R2", 0, { wickets: [{ player_out: "R1", kind: "caught and bowled" }] }),
+      ],
+      events: [
+        { t: "ball", runs: 4, boundary: false }, { t: "ball", runs: 4 },
+        { t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", name: "R1", fielder: "W1" } },
+      ],
+    },
+    {
+      name: "a retirement follows its delivery; the retired batter comes back later",
+      deliveries: [
+        del("R1", "R2", 1, { wickets: [{ player_out: "R2", kind: "retired not out" }] }), del("R3", "R1", 0),
+        del("R3", "R1", 0, { wickets: [{ player_out: "R3", kind: "bowled" }] }), del("R2", "R1", 0),
+      ],
+      events: [
+        { t: "ball", runs: 1 }, { t: "retire", name: "R2", kind: "retired hurt" }, { t: "batter", name: "R3" }, { t: "ball", runs: 0 },
+        { t: "ball", runs: 0, wicket: { kind: "bowled", who: "striker", name: "R3", fielder: "" } }, { t: "batter", name: "R2" },
+        { t: "ball", runs: 0 },
+      ],
+    },
+    {
+      name: "wides and leg-byes carry the runs run; a penalty follows its ball",
+      deliveries: [
+        del("R1", "R2", 0, { extras: { wides: 3 } }), del("R1", "R2", 0, { extras: { legbyes: 1 } }),
+        del("R2", "R1", 0, { extras: { penalty: 5 } }),
+      ],
+      events: [{ t: "ball", runs: 2, extra: "wd" }, { t: "ball", runs: 1, extra: "lb" }, { t: "ball", runs: 0 }, { t: "penalty", runs: 5 }],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const res = importCricsheet(match(c.deliveries), "made.json");
+      assert.deepEqual(res.issues, []);
+      assert.deepEqual(ballsAndMoves(res), c.events.map((e) => JSON.stringify(e)));
+    });
+  }
+
+  it("books a no-ball's leg-byes and a two-run no-ball as corrections, and says where", () => {
+    const res = importCricsheet(match([
+      del("R1", "R2", 0), del("R1", "R2", 0), del("R1", "R2", 0, { extras: { noballs: 1, legbyes: 1 } }),
+      del("R2", "R1", 2, { extras: { noballs: 2 } }),
+    ]), "made.json");
+    assert.equal(res.exact, false);
+    assert.deepEqual(res.issues.map((i) => [i.kind, i.innings, i.ball]), [["noBallByes", 1, "0.3"], ["noBallRuns", 1, "0.4"]]);
+    const sc = compute(res.record);
+    assert.equal(sc.innings[0].runs, 6);
+    assert.deepEqual(sc.innings[0].batters.R1.runs, 0);
+    assert.deepEqual(sc.innings[0].batters.R2.runs, 2);
+  });
+
+  it("reads the setup from the match info", () => {
+    const { setup } = importCricsheet(match([del("R1", "R2", 0)], {
+      overs: 40, match_type: "ODM", toss: { winner: "Rovers", decision: "bat" },
+      officials: { umpires: ["U1", "U2"], tv_umpires: ["U3"], match_referees: ["M1"] }, event: { name: "Cup", match_number: 7 },
+      venue: "Riverside",
+    }), "made.json").record;
+    assert.deepEqual(
+      [setup!.format, setup!.overs, setup!.tossWinner, setup!.tossDecision, setup!.battingFirst, setup!.title, setup!.series, setup!.matchNo],
+      ["Custom", 40, "A", "bat", "A", "Rovers vs Wanderers", "Cup", "7"],
+    );
+    assert.deepEqual(setup!.officials, { umpires: ["U1", "U2"], third: "U3", referee: "M1" });
+    assert.equal(setup!.teamB!.players!.length, 11);
+  });
+});
