@@ -49,7 +49,7 @@ interface InningsFacts {
   split: number[];
   batters: Record<string, BatFacts>;
   bowlers: Record<string, BowlFacts>;
-  /** Falls of wicket: number, team score, overs text at the fall, batter out. */
+  /** Falls of wicket: number, team score, overs text at the fall, batter out, runs of the stand. */
   fow: string[];
   /** Finished overs: number, bowler of the last ball, runs (penalties aside), wickets off its balls. */
   overs: string[];
@@ -65,6 +65,7 @@ function inningsFacts(inn: CsInnings): InningsFacts {
   const bat = (n: string) => (f.batters[n] ??= { runs: 0, balls: 0, fours: 0, sixes: 0, dots: 0, out: false });
   const bowl = (n: string) => (f.bowlers[n] ??= { balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, wd: 0, nb: 0 });
   const overs = inn.overs ?? [];
+  let stand = 0;
   overs.forEach((ov, j) => {
     let conceded = 0;
     let legalInOver = 0;
@@ -79,6 +80,7 @@ function inningsFacts(inn: CsInnings): InningsFacts {
       bowlers.add(d.bowler);
       f.runs += d.runs.total;
       overRuns += d.runs.total - (e.penalty ?? 0);
+      stand += d.runs.total - (e.penalty ?? 0);
       overWkts += (d.wickets ?? []).filter((w) => !w.kind.startsWith("retired")).length;
       f.extras += d.runs.extras;
       const charged = d.runs.batter + (e.wides ?? 0) + (e.noballs ?? 0);
@@ -103,7 +105,8 @@ function inningsFacts(inn: CsInnings): InningsFacts {
         f.wkts += 1;
         // A retirement comes after the delivery, so after the over when that ball finished it.
         const after = w.kind.startsWith("retired") && legalInOver >= 6;
-        f.fow.push(`${f.wkts} ${f.runs} ${after ? j + 1 : legalInOver ? `${j}.${legalInOver}` : j} ${w.player_out}`);
+        f.fow.push(`${f.wkts} ${f.runs} ${after ? j + 1 : legalInOver ? `${j}.${legalInOver}` : j} ${w.player_out} ${stand}`);
+        stand = 0;
         bat(w.player_out).out = true;
         if (CREDITED.has(w.kind)) b.wkts += 1;
       }
@@ -121,7 +124,7 @@ function engineFacts(inn: Innings, teamName: string): InningsFacts {
   const f: InningsFacts = {
     team: teamName, runs: inn.runs, wkts: inn.wkts, balls: inn.balls, extras: inn.extrasTotal ?? -1,
     split: [inn.extras.wd, inn.extras.nb, inn.extras.b, inn.extras.lb, inn.extras.pen], batters: {}, bowlers: {},
-    fow: inn.fow.map((w) => `${w.wkt} ${w.runs} ${w.overs} ${w.name}`),
+    fow: inn.fow.map((w) => `${w.wkt} ${w.runs} ${w.overs} ${w.name} ${w.partnership}`),
     overs: inn.overs.map((o) => `${o.no} ${o.bowler} ${o.runs} ${o.wkts}`),
   };
   for (const b of Object.values(inn.batters)) {
@@ -246,6 +249,9 @@ describe("engine scorecards of real matches", () => {
       });
       // A declaration before a draw opens an innings nobody batted in.
       for (const e of l.sc.innings.slice(inns.length)) assert.deepEqual([e.balls, e.runs, e.battingOrder.length], [0, 0, 0]);
+      const followedOn = inns.length > 2 && !inns[2].super_over && inns[2].team === inns[1].team;
+      assert.equal(l.sc.innings[1]?.followOnNext === true, followedOn, "follow-on");
+      assert.equal(l.sc.mainResult, inns.some((i) => i.super_over) ? "Match tied" : null);
       const want = expectedResult(l.m);
       assert.deepEqual({ result: l.sc.result, outcome: l.sc.outcome, winner: l.sc.winner }, want);
       assert.equal(l.sc.needs, "done");
