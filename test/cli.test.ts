@@ -90,9 +90,9 @@ describe("import-cricsheet", () => {
     assert.equal(records.length, 2);
     for (const rec of records) assert.deepEqual(Object.keys(rec).sort(), ["createdAt", "events", "id", "setup", "tournamentId"]);
     const lib = importCricsheet(JSON.parse(readFileSync(inexact, "utf8")), inexact);
-    assert.deepEqual(records[0], lib.record);
     assert.equal(records[0].setup.title, "Perth Scorchers vs Sydney Sixers");
     assert.equal(records[1].setup.title, "Central Districts vs Canterbury");
+    assert.deepEqual(records[0], lib.record);
     assert.deepEqual(r.err, [`${inexact}: innings 1, ball 6.6: not exact: ${lib.issues[0].text}`]);
     assert.match(r.err[0], /no-ball with 1 leg-byes/);
   });
