@@ -346,6 +346,16 @@ describe("importer on hand-made deliveries", () => {
     assert.deepEqual(sc.innings[0].batters.R2.runs, 2);
   });
 
+  it("refuses what is not a Cricsheet match, with the place", () => {
+    const noRuns = match([del("R1", "R2", 0)]);
+    delete (noRuns.innings[0].overs[0].deliveries[0] as Partial<Delivery>).runs;
+    assert.throws(() => importCricsheet(noRuns, "made.json"), /^Error: innings 1, ball 0\.1: not a Cricsheet delivery$/);
+    const stranger = match([del("R1", "R2", 0)]);
+    stranger.innings[0].team = "Strollers";
+    assert.throws(() => importCricsheet(stranger, "made.json"), /innings team "Strollers" is not one of the two teams/);
+    assert.throws(() => importCricsheet({ innings: [] }, "made.json"), /not a Cricsheet match file/);
+  });
+
   it("reads the setup from the match info", () => {
     const { setup } = importCricsheet(match([del("R1", "R2", 0)], {
       overs: 40, match_type: "ODM", toss: { winner: "Rovers", decision: "bat" },

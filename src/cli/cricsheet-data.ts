@@ -90,7 +90,31 @@ export function asMatch(json: unknown): CsMatch {
   if (j.innings !== undefined && !Array.isArray(j.innings)) {
     throw new Error("not a Cricsheet match file (innings is not a list)");
   }
+  (j.innings as unknown[] | undefined)?.forEach(checkInnings);
   return json as CsMatch;
+}
+
+const isText = (v: unknown) => typeof v === "string" && v !== "";
+const isCount = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0;
+
+/** Older Cricsheet JSON (before data version 1.0) keys innings and deliveries differently. */
+function checkInnings(raw: unknown, i: number): void {
+  const inn = raw as CsInnings;
+  const where = `innings ${i + 1}`;
+  if (!inn || typeof inn !== "object" || !isText(inn.team)) {
+    throw new Error(`${where} has no team; only Cricsheet data versions 1.0 and later are read`);
+  }
+  if (inn.overs !== undefined && !Array.isArray(inn.overs)) throw new Error(`${where}: overs is not a list`);
+  for (const ov of inn.overs ?? []) {
+    if (!ov || !isCount(ov.over) || !Array.isArray(ov.deliveries)) throw new Error(`${where}: an over without its number or deliveries`);
+    ov.deliveries.forEach((d, k) => {
+      const ok = d && isText(d.batter) && isText(d.non_striker) && isText(d.bowler) && d.runs
+        && isCount(d.runs.batter) && isCount(d.runs.extras) && isCount(d.runs.total)
+        && (d.extras === undefined || Object.values(d.extras).every(isCount))
+        && (d.wickets === undefined || (Array.isArray(d.wickets) && d.wickets.every((w) => w && isText(w.player_out) && isText(w.kind))));
+      if (!ok) throw new Error(`${where}, ball ${ov.over}.${k + 1}: not a Cricsheet delivery`);
+    });
+  }
 }
 
 const FORMAT_OF_OVERS: Record<number, string> = { 20: "T20", 10: "T10", 50: "ODI" };

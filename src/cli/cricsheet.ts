@@ -268,7 +268,7 @@ export function importCricsheet(json: unknown, fileName: string, opts: ImportOpt
   const { setup, sideOf, notes: setupNotes } = setupFrom(m);
   const inns = m.innings ?? [];
   for (const inn of inns) {
-    if (!sideOf(inn.team)) throw new Error(`${fileName}: innings team "${inn.team}" is not one of the two teams`);
+    if (!sideOf(inn.team)) throw new Error(`innings team "${inn.team}" is not one of the two teams`);
   }
   const c: Ctx = {
     t: startTrack(setup),
