@@ -33,6 +33,7 @@ interface CsMatch {
     teams: string[];
     players: Record<string, string[]>;
     outcome: { winner?: string; by?: { runs?: number; wickets?: number; innings?: number }; result?: string; eliminator?: string };
+    toss: { winner: string; decision: string };
   };
   innings?: CsInnings[];
 }
@@ -255,6 +256,8 @@ describe("engine scorecards of real matches", () => {
       const want = expectedResult(l.m);
       assert.deepEqual({ result: l.sc.result, outcome: l.sc.outcome, winner: l.sc.winner }, want);
       assert.equal(l.sc.needs, "done");
+      const toss = l.m.info.toss;
+      assert.equal(l.sc.toss, `${toss.winner} won the toss and chose to ${toss.decision === "field" ? "bowl" : "bat"}`);
     });
   }
 });
