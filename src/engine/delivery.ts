@@ -41,10 +41,10 @@ export function delivery(st: State, ev: Record<string, unknown>, idx: number): v
     st.alerts = null;
     return;
   }
-  const bat = batterRec(inn, strikerName);
+  const bat = batterRec(st, inn, strikerName);
   const preS = strikerName;
   const preN = inn.nonStriker;
-  const bowl = bowlerRec(inn, bowlerName);
+  const bowl = bowlerRec(st, inn, bowlerName);
   const r = ballRuns(ev.runs);
   const extra = extraOf(ev.extra);
   const legal = extra !== "wd" && extra !== "nb";
@@ -156,7 +156,7 @@ export function delivery(st: State, ev: Record<string, unknown>, idx: number): v
   let credited = false;
   if (wk) {
     outName = nameOf(wk.name) ?? (wk.who === "nonStriker" && preN ? preN : preS);
-    const out = batterRec(inn, outName);
+    const out = batterRec(st, inn, outName);
     const kind = str(wk.kind) || "out";
     const fielder = str(wk.fielder);
     credited = BOWLER_CREDIT.includes(kind);
@@ -215,11 +215,15 @@ export function delivery(st: State, ev: Record<string, unknown>, idx: number): v
     wicket: wk !== null, outName,
   };
 
-  const items: AlertItem[] = [];
-  for (const it of [wicketIt, boundaryIt, sixesIt, milestoneIt, partnershipIt, extraIt, fiveIt, hatIt, maidenIt]) {
-    if (it) items.push(it);
+  if (wicketIt || boundaryIt || milestoneIt || partnershipIt || extraIt || maidenIt) {
+    const items: AlertItem[] = [];
+    for (const it of [wicketIt, boundaryIt, sixesIt, milestoneIt, partnershipIt, extraIt, fiveIt, hatIt, maidenIt]) {
+      if (it) items.push(it);
+    }
+    st.alerts = { id: idx, items };
+  } else {
+    st.alerts = null;
   }
-  st.alerts = items.length ? { id: idx, items } : null;
 
   checkComplete(st, inn);
 }

@@ -38,7 +38,7 @@ export function isObj(v: unknown): v is Record<string, unknown> {
 
 /** Own-property lookup, so a player called "constructor" or "__proto__" is just a name. */
 export function own<T>(rec: Record<string, T>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined;
+  return Object.hasOwn(rec, key) ? rec[key] : undefined;
 }
 
 export function put<T>(rec: Record<string, T>, key: string, value: T): void {

@@ -1,5 +1,5 @@
 import type { AlertItem, Innings } from "./types.js";
-import { isObj, nameOf, num, own, whole } from "./read.js";
+import { isObj, nameOf, num, whole } from "./read.js";
 import { oversText } from "./labels.js";
 import { delivery, placeShot } from "./delivery.js";
 import {
@@ -23,7 +23,7 @@ function openers(st: State, ev: Record<string, unknown>, idx: number): void {
   const items: AlertItem[] = [];
   for (const name of [s, n]) {
     if (name === null) continue;
-    batterRec(inn, name);
+    batterRec(st, inn, name);
     items.push(newBatterItem(st, inn, name));
   }
   st.alerts = items.length ? { id: idx, items } : null;
@@ -37,7 +37,7 @@ function bowler(st: State, ev: Record<string, unknown>, idx: number): void {
     return;
   }
   inn.bowler = name;
-  const b = bowlerRec(inn, name);
+  const b = bowlerRec(st, inn, name);
   st.alerts = {
     id: idx,
     items: [{
@@ -55,7 +55,7 @@ function batter(st: State, ev: Record<string, unknown>, idx: number): void {
     st.alerts = null;
     return;
   }
-  const b = batterRec(inn, name);
+  const b = batterRec(st, inn, name);
   if (b.retired) {
     b.retired = false;
     b.howOut = "not out";
@@ -72,7 +72,7 @@ function retire(st: State, ev: Record<string, unknown>, idx: number): void {
   if (kind === "retired hurt") {
     st.alerts = null;
     if (name === null) return;
-    const b = own(inn.batters, name);
+    const b = st.batIndex.get(name);
     if (!b || b.out) return;
     b.retired = true;
     b.howOut = "retired hurt";
@@ -90,7 +90,7 @@ function retire(st: State, ev: Record<string, unknown>, idx: number): void {
         team: teamName(st.setup, inn.batting), score: score(inn), overs, kind: "", bowler: "", fielder: "" }],
     };
   } else {
-    const b = batterRec(inn, name);
+    const b = batterRec(st, inn, name);
     b.out = true;
     b.retired = false;
     b.howOut = kind;

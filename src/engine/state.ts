@@ -1,6 +1,6 @@
 import type { AlertBatch, AlertItem, Batter, Bowler, Innings, LastBall, Setup, Side, TeamEntry } from "./types.js";
 import { FORMATS, formatKey } from "./formats.js";
-import { isObj, num, own, put, str } from "./read.js";
+import { isObj, num, put, str } from "./read.js";
 import { oversText } from "./labels.js";
 
 /** Everything one replay carries besides the innings; nothing survives the call. */
@@ -27,6 +27,12 @@ export interface State {
   /** The bowler who delivered the first ball of the over in progress, and whether another bowler did too. */
   overBowler: string | null;
   overShared: boolean;
+  /** Squad sizes of A and B, read once: the wicket limit is asked after every ball. */
+  squadA: number;
+  squadB: number;
+  /** Lookups of the current innings' records by name, faster than probing the records' keys. */
+  batIndex: Map<string, Batter>;
+  bowlIndex: Map<string, Bowler>;
 }
 
 export function other(side: Side): Side {
@@ -100,6 +106,10 @@ export function initState(setupIn: unknown): State {
     endedEarly: false,
     overBowler: null,
     overShared: false,
+    squadA: players(setup, "A").length,
+    squadB: players(setup, "B").length,
+    batIndex: new Map(),
+    bowlIndex: new Map(),
   };
   addInnings(st, first);
   return st;
@@ -139,6 +149,8 @@ export function addInnings(st: State, batting: Side, so?: number): Innings {
   };
   if (so) inn.so = so;
   st.innings.push(inn);
+  st.batIndex = new Map();
+  st.bowlIndex = new Map();
   st.overBowler = null;
   st.overShared = false;
   return inn;
@@ -148,29 +160,32 @@ export function current(st: State): Innings {
   return st.innings[st.innings.length - 1];
 }
 
-export function batterRec(inn: Innings, name: string): Batter {
-  let b = own(inn.batters, name);
+/** The batter record of the current innings, made when the name first comes in. */
+export function batterRec(st: State, inn: Innings, name: string): Batter {
+  let b = st.batIndex.get(name);
   if (!b) {
     b = { name, runs: 0, balls: 0, fours: 0, sixes: 0, dots: 0, out: false, retired: false, howOut: "not out" };
     put(inn.batters, name, b);
     inn.battingOrder.push(name);
+    st.batIndex.set(name, b);
   }
   return b;
 }
 
-export function bowlerRec(inn: Innings, name: string): Bowler {
-  let b = own(inn.bowlers, name);
+export function bowlerRec(st: State, inn: Innings, name: string): Bowler {
+  let b = st.bowlIndex.get(name);
   if (!b) {
     b = { name, balls: 0, overs: 0, part: 0, runs: 0, wkts: 0, maidens: 0, wd: 0, nb: 0, dots: 0, seq: [] };
     put(inn.bowlers, name, b);
     inn.bowlingOrder.push(name);
+    st.bowlIndex.set(name, b);
   }
   return b;
 }
 
 /** Wickets that end an innings: the squad less one (11 players when no squad is given); two in a Super Over. */
 export function wicketLimit(st: State, inn: Innings): number {
-  const n = players(st.setup, inn.batting).length || 11;
+  const n = (inn.batting === "A" ? st.squadA : st.squadB) || 11;
   const limit = Math.max(1, n - 1);
   return inn.so ? Math.min(2, limit) : limit;
 }
