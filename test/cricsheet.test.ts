@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { compute } from "../src/engine/index.js";
 import type { Innings, Scorecard } from "../src/engine/types.js";
 import { importCricsheet, type ImportResult } from "../src/cli/cricsheet.js";
+import { applyEvent, startTrack, verdictOf } from "../src/cli/cricsheet-track.js";
 
 const DIR = new URL("../../shared/data/cricsheet/", import.meta.url);
 const FILES = readdirSync(DIR).filter((f) => f.endsWith(".json")).sort();
@@ -231,6 +232,21 @@ describe("Cricsheet corpus", () => {
     const absent = loaded.filter((l) => readme.get(l.file)!.size === 0 && allOutWithAbsentHurt(l.m)).map((l) => l.file);
     assert.deepEqual(loaded.filter((l) => readme.get(l.file)!.size === 0 && !l.res.exact).map((l) => l.file), absent);
     assert.equal(absent.length, 6);
+  });
+});
+
+describe("the importer's own reckoning", () => {
+  // The importer decides swaps, closes and issues from its reckoning, so it must keep step with the engine.
+  it("ends every real match where the engine does: sides, score, overs, ends, completion, result", () => {
+    for (const l of loaded) {
+      const t = startTrack(l.res.record.setup!);
+      for (const e of l.res.record.events!) applyEvent(t, e);
+      const ours = t.innings.map((i) => [i.batting, i.runs, i.wkts, i.completedOvers, i.ballsInOver, i.complete, i.declared, i.so, i.striker, i.nonStriker]);
+      const engine = l.sc.innings.map((i) => [i.batting, i.runs, i.wkts, i.completedOvers, i.ballsInOver, i.complete, i.declared, i.so ?? 0, i.striker, i.nonStriker]);
+      assert.deepEqual(ours, engine, l.file);
+      const v = verdictOf(t);
+      assert.deepEqual([v.outcome, v.winner], [l.sc.outcome, l.sc.winner], l.file);
+    }
   });
 });
 
