@@ -27,3 +27,4 @@ export function uploadImage(file: Blob, longest?: number, keepPng?: boolean): Pr
 export function uploadSquarePng(file: Blob, side?: number): Promise<string> {
   return uploadSquarePngWith(Live.post, file, side);
 }
+export { autoFilter, filterMatches, myMatches, overList, loginDestination, isDesktopShell, DESKTOP_MARK, type ListFilter, type AccountTab, type OverEntry } from "./page-rules.js";

@@ -4,7 +4,7 @@ import type { Innings, Scorecard } from "../../engine/types.js";
 import { html, join, type Html } from "./html.js";
 
 type Inn = Partial<Innings>;
-type Card = Partial<Scorecard> & { current?: Inn | null };
+type Card = Partial<Omit<Scorecard, "current">> & { current?: Inn | null };
 
 /** Wicket first, so 1+W is a wicket chip and 4nb an extra chip rather than a four. */
 export function chipClass(label: unknown): string {
