@@ -1,6 +1,6 @@
 // Screenshots of the public and account pages at phone and desktop size, for a person to look at,
 // and the checks a person would make first: nothing wider than a phone, the score in a live region.
-import { test, expect } from "@playwright/test";
+import { test, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { Api, startTestServer, type TestServer } from "./support/server.js";
 import { LIONS, overOf, seedLiveMatch } from "./support/seed.js";
@@ -12,6 +12,12 @@ const SIZES = [
 const OUT = new URL("../screenshots/", import.meta.url).pathname;
 
 let server: TestServer;
+
+// How far the page is wider than the window (the e2e code is type-checked without DOM types).
+const overflow = (page: Page) => page.evaluate(() => {
+  const w = globalThis as unknown as { document: { documentElement: { scrollWidth: number } }; innerWidth: number };
+  return w.document.documentElement.scrollWidth - w.innerWidth;
+});
 let liveId = "";
 
 test.beforeAll(async () => {
@@ -44,14 +50,14 @@ for (const size of SIZES) {
       await expect(page.locator(ready).first()).toBeVisible();
       await expect(page.locator("header.top nav .acct")).toHaveCount(1);
       await page.screenshot({ path: `${OUT}${name}-${size.name}.png`, fullPage: true });
-      const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      const wide = await overflow(page);
       expect(wide, `${name} scrolls sideways`).toBeLessThanOrEqual(0);
     }
     await page.goto(server.url + `/match?m=${liveId}`);
     await expect(page.locator('[aria-live="polite"]')).toContainText("/1");
     await page.getByRole("tab", { name: "Scorecard" }).click();
     await page.screenshot({ path: `${OUT}live-scorecard-${size.name}.png`, fullPage: true });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
     await context.close();
   });
 }
