@@ -19,6 +19,9 @@ import { coreModule } from "./core.js";
 import { liveModule } from "./live.js";
 import { matchesModule } from "./matches.js";
 import { defaultParts, snapshotsModule } from "./snapshots.js";
+import { registryModule } from "./registry/index.js";
+import { statsModule } from "./stats/index.js";
+import { feedModule } from "./feed/index.js";
 
 export const MODULES: ServerModule[] = [
   coreModule,
@@ -26,6 +29,9 @@ export const MODULES: ServerModule[] = [
   accountsModule,
   snapshotsModule,
   matchesModule,
+  registryModule,
+  statsModule,
+  feedModule,
 ];
 
 /** The snapshot parts: the defaults, replaced by whatever the modules supply (later ones win). */

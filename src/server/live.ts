@@ -88,15 +88,17 @@ export class LiveHub {
   private write(conn: Conn, buf: Buffer, latestOnly: boolean): void {
     const res = conn.res;
     if (res.destroyed) return this.forget(conn);
-    if (res.writableLength > this.bufferLimit) {
-      res.destroy();
-      return this.forget(conn);
-    }
-    // Each list message replaces the one before, so a client still busy with one only needs the newest.
-    if (latestOnly && res.writableNeedDrain) {
+    // Each list message replaces the one before, so a client still busy with one only needs the
+    // newest: it holds at most one message in flight and one waiting, however slow it is.
+    if (latestOnly) {
+      if (!res.writableNeedDrain) { res.write(buf); return; }
       if (!conn.held) res.once("drain", () => { const b = conn.held; conn.held = null; if (b) this.write(conn, b, true); });
       conn.held = buf;
       return;
+    }
+    if (res.writableLength > this.bufferLimit) {
+      res.destroy();
+      return this.forget(conn);
     }
     res.write(buf);
   }

@@ -131,13 +131,18 @@ export class Stream {
   private destroy: () => void = () => {};
   closed = false;
 
-  static open(port: number, query: string): Promise<Stream> {
+  private res: import("node:http").IncomingMessage | null = null;
+
+  /** With `paused`, nothing is read until resume(): a client that has stopped reading. */
+  static open(port: number, query: string, opts: { paused?: boolean } = {}): Promise<Stream> {
     const s = new Stream();
     return new Promise((resolve, reject) => {
       const req = httpRequest({ host: "127.0.0.1", port, path: "/events" + query, agent: false }, (res) => {
         s.status = res.statusCode ?? 0;
         s.headers = res.headers;
         res.setEncoding("utf8");
+        s.res = res;
+        if (opts.paused) res.pause();
         res.on("data", (chunk: string) => s.feed(chunk));
         res.on("close", () => { s.closed = true; s.wake(); });
         resolve(s);
@@ -179,6 +184,10 @@ export class Stream {
   /** Messages queued and not taken yet. */
   get pending(): number {
     return this.messages.length - this.taken;
+  }
+
+  resume(): void {
+    this.res?.resume();
   }
 
   close(): void {

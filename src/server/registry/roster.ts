@@ -34,7 +34,7 @@ export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster
     const entry = side as TeamEntry;
     const teamName = textOf(entry.name);
     const reg = registryTeam(db, teamName, owner);
-    for (const p of playersOf(reg)) put(roster, p.name, { ...p, team: teamName });
+    for (const p of playersOf(reg)) put<RosterEntry>(roster, p.name, { ...p, team: teamName });
     const typed = Array.isArray(entry.players) ? entry.players : [];
     for (const raw of typed) {
       if (typeof raw !== "string" || raw.trim() === "" || Object.hasOwn(roster, raw)) continue;

@@ -6,3 +6,4 @@ export { pollEnabled, type ReplaySettings, type ReplayLive, type ReplayUser, typ
 export { systemClock, manualClock, type Clock, type ManualClock } from "./clock.js";
 export { createHttpGet, httpGet, type HttpGet } from "./http-get.js";
 export { systemNetwork, type NetworkAccess, type Find } from "./scan.js";
+export { replayModule, replayLinkModule, type ReplayModule, type ReplayModuleOptions } from "./module.js";

@@ -22,7 +22,7 @@ export interface RoutesContext {
   userOf(name: string): ReplayUser | undefined;
   runtimeFor(name: string): Runtime;
   setReplay(name: string, want: boolean, way: ReplayWay): boolean;
-  save(): void;
+  save(username: string): void;
   poll: boolean;
   clock: Clock;
   network: NetworkAccess;
@@ -74,7 +74,7 @@ export function createReplayRoutes(ctx: RoutesContext): ReplayRoutes {
       if (!user) return needLogin();
       if (!user.replayKey || fields(body).reset === true) {
         user.replayKey = ctx.randomBytes(12).toString("hex");
-        ctx.save();
+        ctx.save(me);
       }
       return { status: 200, body: { ok: true, key: user.replayKey, poll: ctx.poll } };
     },
@@ -90,7 +90,7 @@ export function createReplayRoutes(ctx: RoutesContext): ReplayRoutes {
 
     test(me, body) {
       if (!ctx.userOf(me)) return needLogin();
-      ctx.setReplay(me, !!fields(body).on, "test");
+      ctx.setReplay(me, fields(body).on === true, "test");
       return { status: 200, body: { ok: true } };
     },
   };

@@ -7,7 +7,7 @@ import { httpGet as defaultHttpGet, type Answer, type GetOptions, type HttpGet }
 import { playoutText } from "./playout.js";
 import { MAX_BODY, systemNetwork, type NetworkAccess } from "./scan.js";
 import {
-  backSeconds, cleanHost, hasHost, portOf, settingsOf, type ReplayUser, type ReplayWay,
+  backSeconds, cleanHost, hasHost, isOn, portOf, settingsOf, type ReplayUser, type ReplayWay,
 } from "./settings.js";
 import { replayOnAir } from "./vmix-xml.js";
 import { createReplayRoutes, type ReplayRoutes } from "./routes.js";
@@ -23,7 +23,8 @@ export type PollStatus = "" | "ok" | "bad" | "unreachable" | "nohost";
 export interface ReplayStoreAccess {
   // The current store's accounts; the store object may be replaced when it is reloaded from disk.
   users(): Record<string, ReplayUser>;
-  save(): void;
+  // Saves the account record of this username.
+  save(username: string): void;
 }
 
 export interface ReplayServiceOptions {
@@ -121,7 +122,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
 
   const callPlayout = (name: string, on: boolean) => {
     const s = settingsOf(userOf(name));
-    if (!s.on) return;
+    if (!isOn(s)) return;
     const raw = on ? s.startUrl : s.endUrl;
     const link = typeof raw === "string" ? raw.trim() : "";
     if (!link) return;
@@ -141,7 +142,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     const old = user.replayLive;
     if (old && old.on === on && old.via === way) return false;
     user.replayLive = { on, via: way, at: clock.now() };
-    store.save();
+    store.save(name);
     notify(name);
     if (!!old?.on !== on) callPlayout(name, on);
     return true;
@@ -210,7 +211,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
   const pollTick = () => {
     for (const [name, user] of Object.entries(store.users())) {
       const s = settingsOf(user);
-      if (s.on && hasHost(s)) {
+      if (isOn(s) && hasHost(s)) {
         pollAccount(name, user);
         continue;
       }
@@ -241,7 +242,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     const stored = user.replayLive;
     const rt = runtime.get(name);
     return {
-      live: !!settingsOf(user).on && !!stored?.on,
+      live: isOn(settingsOf(user)) && stored?.on === true,
       via: stored?.via ?? "",
       status: rt?.status ?? "",
       poll,
@@ -251,7 +252,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
 
   const routes = createReplayRoutes({
     userOf, runtimeFor, setReplay, poll, clock, network, randomBytes,
-    save: () => store.save(),
+    save: (name) => store.save(name),
     scanGet: (url, timeoutMs, maxChars) => timedGet(url, timeoutMs, { maxChars }),
     track,
   });

@@ -43,6 +43,11 @@ export function cleanHost(raw: unknown): string | null {
   return /^[A-Za-z0-9.-]{1,253}$/.test(host) ? host : null;
 }
 
+// Only a real true turns the link on: the overlay settings are stored as the panel sent them.
+export function isOn(s: ReplaySettings): boolean {
+  return s.on === true;
+}
+
 export function hasHost(s: ReplaySettings): boolean {
   return typeof s.host === "string" && s.host.trim() !== "";
 }

@@ -1,0 +1,68 @@
+// The registry's part of the HTTP API.
+import type { Route, Rq, ServerModule } from "../context.js";
+import { fail, json, ok } from "../reply.js";
+import { decodeSegment } from "../snapshots.js";
+import { teamLibrary } from "./library.js";
+import { playerProfile } from "./profile.js";
+import { teamById, teamsOf } from "./records.js";
+import { rosterFor } from "./roster.js";
+import { deleteTeam, saveTeam, type Outcome } from "./save.js";
+import { decodeImage, REFUSED, storeImage } from "./upload.js";
+
+export const isMine = (q: URLSearchParams) => !!q.get("mine");
+
+function answer(rq: Rq, out: Outcome, done: () => void): void {
+  if (!out.ok) return fail(rq.res, out.status, out.error);
+  done();
+}
+
+async function upload({ ctx, res, body }: Rq): Promise<void> {
+  const image = decodeImage(body.data);
+  if (!image) return fail(res, 400, REFUSED);
+  const url = await storeImage(ctx.settings.dataDir, ctx.ids, image);
+  ok(res, { url });
+}
+
+function save(rq: Rq): void {
+  const { ctx, res, body, user } = rq;
+  const out = saveTeam(ctx, user!, body);
+  answer(rq, out, () => {
+    if (out.ok) ctx.store.save({ teams: [out.id], ...(out.tournamentId ? { tournaments: [out.tournamentId] } : {}) });
+    ok(res, { id: out.ok ? out.id : undefined });
+  });
+}
+
+function remove(rq: Rq): void {
+  const { ctx, res, user, params } = rq;
+  const id = decodeSegment(params[0]!);
+  answer(rq, deleteTeam(ctx, user!, id), () => {
+    ctx.store.save({ teams: [id] });
+    ok(res);
+  });
+}
+
+function registryList({ ctx, res, query, user }: Rq): void {
+  const mine = isMine(query);
+  const teams = teamsOf(ctx.db)
+    .filter((t) => !mine || (t.owner || null) === (user || null))
+    .sort((a, b) => String(a.name ?? "").localeCompare(String(b.name ?? "")));
+  json(res, 200, teams);
+}
+
+function registryOne({ ctx, res, params }: Rq): void {
+  const team = teamById(ctx.db, decodeSegment(params[0]!));
+  if (!team) return fail(res, 404, "Team not found");
+  json(res, 200, team);
+}
+
+const routes: Route[] = [
+  { method: "GET", path: "/api/teams", handle: ({ ctx, res, user }) => json(res, 200, teamLibrary(ctx.db, user)) },
+  { method: "GET", path: "/api/registry", handle: registryList },
+  { method: "GET", path: /^\/api\/registry\/([^/]+)$/, handle: registryOne },
+  { method: "GET", path: "/api/player", handle: ({ ctx, res, query }) => json(res, 200, playerProfile(ctx, query.get("name") ?? "")) },
+  { method: "POST", path: "/api/upload", handle: upload },
+  { method: "POST", path: "/api/teams", handle: save },
+  { method: "POST", path: /^\/api\/teams\/([^/]+)\/delete$/, handle: remove },
+];
+
+export const registryModule: ServerModule = { name: "registry", routes, snapshot: { roster: rosterFor } };

@@ -1,0 +1,161 @@
+// Batting and bowling tables over a set of matches.
+import type { MatchRecord, Scorecard } from "../../engine/types.js";
+import type { Ctx } from "../context.js";
+import { isObject } from "../records.js";
+import { norm } from "../registry/names.js";
+import { matchLines, type BatLine, type BowlLine } from "./lines.js";
+
+export interface BattingRow {
+  name: string;
+  team: string;
+  matches: number;
+  inns: number;
+  notOuts: number;
+  runs: number;
+  balls: number;
+  fours: number;
+  sixes: number;
+  hs: string;
+  hsNotOut: boolean;
+  fifties: number;
+  hundreds: number;
+  avg: string;
+  sr: string;
+}
+
+export interface BowlingRow {
+  name: string;
+  team: string;
+  matches: number;
+  balls: number;
+  runs: number;
+  wkts: number;
+  maidens: number;
+  dots: number;
+  oversDec: number;
+  best: string;
+  fiveW: number;
+  econ: string;
+  avg: string;
+}
+
+interface BatAcc {
+  name: string; team: string; matches: number; inns: number; notOuts: number;
+  runs: number; balls: number; fours: number; sixes: number;
+  hsRuns: number; hsNotOut: boolean; fifties: number; hundreds: number; lastMatch: unknown;
+}
+
+interface BowlAcc {
+  name: string; team: string; matches: number; balls: number; runs: number; wkts: number;
+  maidens: number; dots: number; oversDec: number; bestW: number; bestR: number; fiveW: number; lastMatch: unknown;
+}
+
+/** The scorecard of a match, or null (and a log line) when its log does not replay. */
+export function cardOf(ctx: Ctx, match: MatchRecord): Scorecard | null {
+  try {
+    return ctx.cache.live(match);
+  } catch (e) {
+    ctx.log(`Match ${String(match.id)} could not be replayed for the statistics:`, e);
+    return null;
+  }
+}
+
+export class Figures {
+  private bat = new Map<string, BatAcc>();
+  private bowl = new Map<string, BowlAcc>();
+
+  addBat(l: BatLine, matchId: unknown): void {
+    let a = this.bat.get(l.key);
+    if (!a) {
+      a = { name: l.name, team: l.team, matches: 0, inns: 0, notOuts: 0, runs: 0, balls: 0, fours: 0, sixes: 0,
+        hsRuns: -1, hsNotOut: false, fifties: 0, hundreds: 0, lastMatch: undefined };
+      this.bat.set(l.key, a);
+    }
+    if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
+    a.inns++;
+    if (!l.out) a.notOuts++;
+    a.runs += l.runs; a.balls += l.balls; a.fours += l.fours; a.sixes += l.sixes;
+    if (l.runs > a.hsRuns || (l.runs === a.hsRuns && !l.out)) { a.hsRuns = l.runs; a.hsNotOut = !l.out; }
+    if (l.runs >= 100) a.hundreds++;
+    else if (l.runs >= 50) a.fifties++;
+    a.team = l.team;
+  }
+
+  addBowl(l: BowlLine, matchId: unknown): void {
+    let a = this.bowl.get(l.key);
+    if (!a) {
+      a = { name: l.name, team: l.team, matches: 0, balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, oversDec: 0,
+        bestW: -1, bestR: 0, fiveW: 0, lastMatch: undefined };
+      this.bowl.set(l.key, a);
+    }
+    if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
+    a.balls += l.balls; a.runs += l.runs; a.wkts += l.wkts; a.maidens += l.maidens; a.dots += l.dots;
+    a.oversDec += l.oversDec;
+    if (l.wkts >= 5) a.fiveW++;
+    if (l.wkts > a.bestW || (l.wkts === a.bestW && l.runs < a.bestR)) { a.bestW = l.wkts; a.bestR = l.runs; }
+    a.team = l.team;
+  }
+
+  batting(): BattingRow[] {
+    const rows = [...this.bat.values()].map(battingRow);
+    return rows.sort((a, b) => b.runs - a.runs || a.balls - b.balls);
+  }
+
+  bowling(): BowlingRow[] {
+    const rows = [...this.bowl.values()].filter((a) => a.balls > 0);
+    rows.sort((a, b) => b.wkts - a.wkts || a.runs / a.oversDec - b.runs / b.oversDec);
+    return rows.map(bowlingRow);
+  }
+}
+
+const fixed = (x: number, d: number) => x.toFixed(d);
+
+function battingRow(a: BatAcc): BattingRow {
+  const outs = a.inns - a.notOuts;
+  return {
+    name: a.name, team: a.team, matches: a.matches, inns: a.inns, notOuts: a.notOuts,
+    runs: a.runs, balls: a.balls, fours: a.fours, sixes: a.sixes,
+    hs: a.hsRuns < 0 ? "-" : `${a.hsRuns}${a.hsNotOut ? "*" : ""}`,
+    hsNotOut: a.hsNotOut, fifties: a.fifties, hundreds: a.hundreds,
+    avg: outs > 0 ? fixed(a.runs / outs, 2) : "-",
+    sr: a.balls > 0 ? fixed((a.runs * 100) / a.balls, 1) : "-",
+  };
+}
+
+function bowlingRow(a: BowlAcc): BowlingRow {
+  return {
+    name: a.name, team: a.team, matches: a.matches, balls: a.balls, runs: a.runs, wkts: a.wkts,
+    maidens: a.maidens, dots: a.dots, oversDec: a.oversDec,
+    best: a.bestW < 0 ? "-" : `${a.bestW}/${a.bestR}`,
+    fiveW: a.fiveW,
+    econ: a.oversDec > 0 ? fixed(a.runs / a.oversDec, 2) : "-",
+    avg: a.wkts > 0 ? fixed(a.runs / a.wkts, 2) : "-",
+  };
+}
+
+export interface StatsTables {
+  batting: BattingRow[];
+  bowling: BowlingRow[];
+}
+
+/**
+ * Batting and bowling tables of one tournament's matches (or of every match), optionally for one
+ * player. Matches are walked in store order, so `team` is the side of the last innings met.
+ */
+export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null): StatsTables {
+  const only = player != null ? norm(player) : null;
+  const f = new Figures();
+  for (const match of Object.values(ctx.db.matches)) {
+    if (!isObject(match)) continue;
+    if (tournamentId != null && match.tournamentId !== tournamentId) continue;
+    const card = cardOf(ctx, match);
+    if (!card) continue;
+    // A match without an id still counts once per innings set: its lines share this token.
+    const token = match.id ?? match;
+    for (const inn of matchLines(card)) {
+      for (const l of inn.bat) if (only === null || l.key === only) f.addBat(l, token);
+      for (const l of inn.bowl) if (only === null || l.key === only) f.addBowl(l, token);
+    }
+  }
+  return { batting: f.batting(), bowling: f.bowling() };
+}

@@ -1,0 +1,5 @@
+// Statistics, points tables and tournaments.
+export { playerStats, type BattingRow, type BowlingRow, type StatsTables } from "./figures.js";
+export { pointsTable, nrrText, type PointsRow } from "./points.js";
+export { tournamentReply, tournamentList, cleanTeams } from "./tournaments.js";
+export { statsModule } from "./routes.js";

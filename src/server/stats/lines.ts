@@ -1,0 +1,88 @@
+// One match's part in the statistics: its batting and bowling lines, worked out once per
+// scorecard. The scorecard cache hands out the same object until the match changes, so keying
+// on it means a table over thousands of matches only adds numbers up.
+import type { Scorecard } from "../../engine/types.js";
+import { norm } from "../registry/names.js";
+
+export interface BatLine {
+  key: string;
+  name: string;
+  team: string;
+  vs: string;
+  runs: number;
+  balls: number;
+  fours: number;
+  sixes: number;
+  out: boolean;
+  howOut: string;
+}
+
+export interface BowlLine {
+  key: string;
+  name: string;
+  team: string;
+  vs: string;
+  balls: number;
+  overs: number;
+  part: number;
+  oversText: string;
+  oversDec: number;
+  runs: number;
+  wkts: number;
+  maidens: number;
+  dots: number;
+}
+
+/** The lines of one innings (Super Overs are never part of a player's figures). */
+export interface InningsLines {
+  bat: BatLine[];
+  bowl: BowlLine[];
+}
+
+const cache = new WeakMap<Scorecard, InningsLines[]>();
+
+export function matchLines(card: Scorecard): InningsLines[] {
+  let lines = cache.get(card);
+  if (!lines) {
+    lines = build(card);
+    cache.set(card, lines);
+  }
+  return lines;
+}
+
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+function build(card: Scorecard): InningsLines[] {
+  const out: InningsLines[] = [];
+  for (const inn of card.innings) {
+    if (inn.so) continue;
+    const team = inn.teamName ?? "";
+    const other = inn.bowlingName ?? "";
+    const bpo = inn.bpo || 6;
+    const bat: BatLine[] = [];
+    for (const name of inn.battingOrder) {
+      const b = inn.batters[name];
+      if (!b) continue;
+      bat.push({
+        key: norm(name), name, team, vs: other,
+        runs: num(b.runs), balls: num(b.balls), fours: num(b.fours), sixes: num(b.sixes),
+        out: b.out === true, howOut: b.howOut ?? "",
+      });
+    }
+    const bowl: BowlLine[] = [];
+    for (const name of inn.bowlingOrder) {
+      const b = inn.bowlers[name];
+      if (!b) continue;
+      bowl.push({
+        key: norm(name), name, team: other, vs: team,
+        balls: num(b.balls), overs: num(b.overs), part: num(b.part),
+        oversText: b.oversText ?? (b.part ? `${b.overs}.${b.part}` : String(b.overs)),
+        oversDec: num(b.overs) + num(b.part) / bpo,
+        runs: num(b.runs), wkts: num(b.wkts), maidens: num(b.maidens), dots: num(b.dots),
+      });
+    }
+    out.push({ bat, bowl });
+  }
+  return out;
+}
+

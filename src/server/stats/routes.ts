@@ -1,0 +1,51 @@
+// Tournaments and statistics in the HTTP API.
+import type { Route, Rq, ServerModule } from "../context.js";
+import { notifyFeatured } from "../live.js";
+import { own } from "../records.js";
+import { isMine } from "../registry/routes.js";
+import { fail, json, ok } from "../reply.js";
+import { decodeSegment } from "../snapshots.js";
+import { playerStats } from "./figures.js";
+import { newTournament, tournamentList, tournamentReply } from "./tournaments.js";
+
+function create({ ctx, res, body, user }: Rq): void {
+  const t = newTournament(ctx, user!, body);
+  ctx.db.tournaments[t.id!] = t;
+  ctx.store.save({ tournaments: [t.id!] });
+  notifyFeatured(ctx, user);
+  ok(res, { id: t.id });
+}
+
+function remove({ ctx, res, params, user }: Rq): void {
+  const id = decodeSegment(params[0]!);
+  const t = own(ctx.db.tournaments, id);
+  if (t && t.owner !== user) return fail(res, 403, "This belongs to another account");
+  if (!t) return ok(res);
+  delete ctx.db.tournaments[id];
+  const unlinked: string[] = [];
+  for (const [mid, m] of Object.entries(ctx.db.matches)) {
+    if (m && m.tournamentId === id) {
+      m.tournamentId = null;
+      unlinked.push(mid);
+    }
+  }
+  ctx.store.save({ tournaments: [id], ...(unlinked.length ? { matches: unlinked } : {}) });
+  notifyFeatured(ctx, user);
+  ok(res);
+}
+
+function one({ ctx, res, params }: Rq): void {
+  const reply = tournamentReply(ctx, decodeSegment(params[0]!));
+  if (!reply) return fail(res, 404, "Tournament not found");
+  json(res, 200, reply);
+}
+
+const routes: Route[] = [
+  { method: "GET", path: "/api/stats", handle: ({ ctx, res, query }) => json(res, 200, playerStats(ctx, query.get("t") || null)) },
+  { method: "GET", path: "/api/tournaments", handle: ({ ctx, res, query, user }) => json(res, 200, tournamentList(ctx, isMine(query), user)) },
+  { method: "GET", path: /^\/api\/tournaments\/([^/]+)$/, handle: one },
+  { method: "POST", path: "/api/tournaments", handle: create },
+  { method: "POST", path: /^\/api\/tournaments\/([^/]+)\/delete$/, handle: remove },
+];
+
+export const statsModule: ServerModule = { name: "stats", routes };

@@ -1,0 +1,243 @@
+// Live updates: the /events stream, its channels and which change reaches which connection.
+import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import { matchKey } from "../src/server/live.js";
+import { DEFAULT_OVERLAY } from "../src/server/records.js";
+import { ball, Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer } from "./fakes/server-harness.js";
+
+const setupEvents = [{ t: "openers", striker: "a", nonStriker: "b" }, { t: "bowler", name: "z" }];
+
+describe("live updates", () => {
+  let srv: TestServer;
+  let alice: Client;
+  let bob: Client;
+  const streams: Stream[] = [];
+  const open = async (query: string) => {
+    const s = await Stream.open(srv.port, query);
+    streams.push(s);
+    return s;
+  };
+  const sent = (key: string) => srv.ctx.hub.sent.get(key) ?? 0;
+
+  before(async () => {
+    srv = await startTestServer();
+    alice = new Client(srv.port);
+    bob = new Client(srv.port);
+    await alice.signup("alice");
+    await bob.signup("bob");
+  });
+  after(async () => {
+    for (const s of streams) s.close();
+    await srv.close();
+  });
+
+  test("the stream's headers, retry line and first message on each channel", async () => {
+    const id = await alice.createMatch({ setup: { title: "Opening" } });
+    const m = await open(`?m=${id}`);
+    assert.equal(m.status, 200);
+    assert.equal(m.headers["content-type"], "text/event-stream");
+    assert.equal(m.headers["cache-control"], "no-cache");
+    assert.equal(m.headers["connection"], "keep-alive");
+    assert.equal(m.headers["x-accel-buffering"], "no");
+    assert.equal(m.headers["access-control-allow-origin"], "*");
+    const snap = await m.next();
+    assert.equal(m.raw[0], "retry: 2000");
+    assert.equal(snap.matchId, id);
+    assert.equal(snap.match.started, true);
+    assert.equal(snap.match.setup.title, "Opening");
+    assert.equal(snap.featured, true);
+    assert.equal(snap.build, srv.ctx.build);
+    assert.deepEqual(snap.overlay, DEFAULT_OVERLAY);
+    assert.equal(snap.tournament, null);
+    assert.deepEqual(snap.replay, { live: false, via: "", status: "", poll: false, playout: "" });
+    assert.ok(snap.live && Array.isArray(snap.live.innings));
+
+    const list = await open("?list=1&m=" + id);
+    assert.ok(Array.isArray((await list.next()).matches), "list wins over m");
+    const f = await open("?u=alice");
+    assert.equal((await f.next()).matchId, id, "the account's on-air match");
+    const plain = await open("");
+    assert.equal((await plain.next()).matchId, id, "no name: the first account");
+    for (const s of [m, list, f, plain]) s.close();
+  });
+
+  test("an event on a match that is not on air reaches its followers and the list, not the on-air followers", async () => {
+    const offAir = await alice.createMatch({ setup: { title: "Off air" } });
+    const onAir = await alice.createMatch({ setup: { title: "On air" } });
+    for (const event of setupEvents) await alice.post(`/api/matches/${offAir}/event`, { event });
+    const m = await open(`?m=${offAir}`);
+    const list = await open("?list=1");
+    const f = await open("?u=alice");
+    const bobs = await open("?u=bob");
+    for (const s of [m, list, f, bobs]) await s.next();
+    const before = { f: sent("featured:alice"), bob: sent("featured:bob") };
+
+    await alice.post(`/api/matches/${offAir}/event`, { event: ball(4) });
+    const snap = await m.next();
+    assert.equal(snap.matchId, offAir);
+    assert.equal(snap.live.innings[0].runs, 4);
+    assert.equal(snap.featured, false);
+    const l = await list.next();
+    assert.equal(l.matches.find((s: { id: string }) => s.id === offAir).innings[0].runs, 4);
+    assert.equal(sent("featured:alice"), before.f);
+    // The next thing the on-air followers hear is an on-air change, not that ball.
+    await alice.post(`/api/matches/${onAir}/event`, { event: setupEvents[0] });
+    const next = await f.next();
+    assert.equal(next.matchId, onAir);
+    assert.deepEqual(next.match.events, [setupEvents[0]]);
+    assert.equal(sent("featured:bob"), before.bob, "another account's followers hear nothing");
+    assert.equal(bobs.pending, 0);
+  });
+
+  test("putting another match on air tells the account's on-air followers and each of its matches' followers", async () => {
+    const a = await alice.createMatch({ setup: { title: "A" } });
+    const b = await alice.createMatch({ setup: { title: "B" } });
+    const bobMatch = await bob.createMatch();
+    const fa = await open("?u=alice");
+    const ma = await open(`?m=${a}`);
+    const mb = await open(`?m=${b}`);
+    const mBob = await open(`?m=${bobMatch}`);
+    for (const s of [fa, ma, mb, mBob]) await s.next();
+    const bobBefore = sent(matchKey(bobMatch));
+
+    await alice.post(`/api/matches/${a}/feature`);
+    const onAir = await fa.next();
+    assert.equal(onAir.matchId, a);
+    assert.equal(onAir.featured, true);
+    assert.equal((await ma.next()).featured, true);
+    const other = await mb.next();
+    assert.equal(other.matchId, b);
+    assert.equal(other.featured, false);
+    assert.equal(sent(matchKey(bobMatch)), bobBefore);
+
+    // An overlay change reaches the same connections, with the new settings.
+    await alice.post("/api/overlay", { theme: "lpl26b" });
+    for (const s of [fa, ma, mb]) assert.equal((await s.next()).overlay.theme, "lpl26b");
+    assert.equal(sent(matchKey(bobMatch)), bobBefore);
+    assert.equal(mBob.pending, 0);
+    await alice.post("/api/overlay", { theme: "twc26w" });
+    for (const s of [fa, ma, mb]) await s.next();
+  });
+
+  test("a name without an account gets one snapshot with the default settings, and never more", async () => {
+    const ghost = await open("?u=nobody_here");
+    const first = await ghost.next();
+    assert.equal(first.matchId, null);
+    assert.equal(first.match, null);
+    assert.equal(first.live, null);
+    assert.deepEqual(first.overlay, DEFAULT_OVERLAY);
+    assert.equal("roster" in first, false);
+    const id = await alice.createMatch();
+    await alice.post(`/api/matches/${id}/event`, { event: setupEvents[0] });
+    await alice.post("/api/overlay", { banner: "x" });
+    await bob.post("/api/overlay", { banner: "y" });
+    assert.equal(sent("featured:nobody_here"), 1);
+    assert.equal(ghost.pending, 0);
+  });
+
+  test("deleting a match tells its followers it is gone and the account's on-air followers that nothing is on air", async () => {
+    const id = await alice.createMatch();
+    const m = await open(`?m=${id}`);
+    const f = await open("?u=alice");
+    await m.next();
+    await f.next();
+    await alice.post(`/api/matches/${id}/delete`);
+    const gone = await m.next();
+    assert.equal(gone.match, null);
+    assert.equal(gone.live, null);
+    const none = await f.next();
+    assert.equal(none.matchId, null);
+  });
+
+  test("the snapshot's roster holds the typed players with their side, captain and keeper", async () => {
+    const id = await alice.createMatch({
+      setup: { teamA: { name: "Reds", players: ["Ann", "Bea"], captain: "Bea", keeper: "Ann" }, teamB: { name: "Blues", players: ["Cy"] } },
+    });
+    const snap = (await request(srv.port, `/api/matches/${id}`)).json;
+    assert.deepEqual(snap.roster, {
+      Ann: { name: "Ann", team: "Reds", wk: true },
+      Bea: { name: "Bea", team: "Reds", captain: true },
+      Cy: { name: "Cy", team: "Blues" },
+    });
+  });
+
+  test("a client that stops reading is cut off past the buffer limit", async () => {
+    const small = await startTestServer({ liveBufferLimit: 64 * 1024 });
+    try {
+      const c = new Client(small.port);
+      await c.signup("nina");
+      const id = await c.createMatch({ setup: { title: "x".repeat(200_000) } });
+      const silent = await Stream.open(small.port, `?m=${id}`, { paused: true });
+      const reading = await Stream.open(small.port, `?m=${id}`);
+      const key = matchKey(id);
+      let posts = 0;
+      while (small.ctx.hub.count(key) === 2 && posts < 2000) {
+        await c.post(`/api/matches/${id}/event`, { event: { t: "bowler", name: "n" + posts++ } });
+      }
+      assert.equal(small.ctx.hub.count(key), 1, `the silent client was still connected after ${posts} updates`);
+      // The client that reads gets every update, in order.
+      for (let i = 0; i <= posts; i++) {
+        const snap = await reading.next();
+        assert.equal(snap.match.events.length, i);
+      }
+      silent.close();
+      reading.close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  test("a list client that stops reading keeps its connection and, once it reads again, ends with the newest list", async () => {
+    const small = await startTestServer({ liveBufferLimit: 64 * 1024 });
+    try {
+      const c = new Client(small.port);
+      await c.signup("olga");
+      const id = await c.createMatch({ setup: { title: "y".repeat(200_000), overs: 500 } });
+      for (const event of setupEvents) await c.post(`/api/matches/${id}/event`, { event });
+      const slow = await Stream.open(small.port, "?list=1", { paused: true });
+      const balls = 200; // 200 lists of 200 KB: far more than any socket buffer holds
+      for (let i = 0; i < balls; i++) {
+        // A bowler cannot bowl two overs running: a new one every six balls.
+        if (i && i % 6 === 0) await c.post(`/api/matches/${id}/event`, { event: { t: "bowler", name: i % 12 ? "y" : "z" } });
+        await c.post(`/api/matches/${id}/event`, { event: ball(1) });
+      }
+      assert.equal(small.ctx.hub.count("list"), 1);
+      slow.resume();
+      let l;
+      do l = await slow.next(); while (l.matches[0].innings[0]?.runs !== balls);
+      assert.ok(slow.messages.length < balls, `got ${slow.messages.length} lists: stale ones should have been skipped`);
+      const runs = slow.messages.map((m) => m.matches[0].innings[0]?.runs ?? 0);
+      assert.deepEqual(runs, [...runs].sort((a, b) => a - b), "lists arrive oldest to newest");
+      slow.close();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe("page-code fingerprint", () => {
+  test("the same pages give the same build in two servers; changing a page or a page bundle changes it", async () => {
+    const publicDir = fakePublic();
+    const one = await startTestServer({ publicDir });
+    const two = await startTestServer({ publicDir });
+    const b1 = (await request(one.port, "/api/state")).json.build;
+    assert.match(b1, /^[0-9a-f]{12}$/);
+    assert.equal((await request(two.port, "/api/state")).json.build, b1);
+    await one.close();
+    await two.close();
+    const builds = new Set([b1]);
+    for (const [file, text] of [["index.html", "<p>new</p>"], ["style.css", "b{}"], ["js/score.js", "console.log(2)"]] as const) {
+      writeFileSync(join(publicDir, file), text);
+      const s = await startTestServer({ publicDir });
+      builds.add(s.ctx.build);
+      await s.close();
+    }
+    assert.equal(builds.size, 4);
+    writeFileSync(join(publicDir, "notes.txt"), "not page code");
+    const s = await startTestServer({ publicDir, dataDir: tempDir() });
+    assert.ok(builds.has(s.ctx.build), "other files do not count");
+    await s.close();
+  });
+});
