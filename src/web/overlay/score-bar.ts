@@ -37,6 +37,7 @@ function put(el: Element | null | undefined, markup: Html): boolean {
 }
 
 const NONE = html``;
+const SCORE_FX = ["fx-wkt", "fx-big", "fx-bump"];
 
 const num = (v: unknown) => Number(v) || 0;
 
@@ -113,8 +114,12 @@ export function renderBug(sc: Card, settings: OverlaySettings, matchId: string):
 
   if (prev) {
     const score = $("bScore");
-    if (wkts > prev.wkts) kick(score, "fx-wkt");
-    else if (runs !== prev.runs) kick(score, runs - prev.runs >= 4 ? "fx-big" : "fx-bump");
+    const effect = wkts > prev.wkts ? "fx-wkt" : runs === prev.runs ? "" : runs - prev.runs >= 4 ? "fx-big" : "fx-bump";
+    if (effect) {
+      // One effect at a time: a leftover marker would fight the new one in the cascade.
+      score?.classList.remove(...SCORE_FX.filter((f) => f !== effect));
+      kick(score, effect);
+    }
     if (balls !== prev.balls || labels.length !== prev.shown) kick(ballsEl?.lastElementChild, "pop");
     if (bowler !== prev.bowler) kick($("bBowlBox"), "fx-swap");
   }
