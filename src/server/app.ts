@@ -22,10 +22,13 @@ import { defaultParts, snapshotsModule } from "./snapshots.js";
 import { registryModule } from "./registry/index.js";
 import { statsModule } from "./stats/index.js";
 import { feedModule } from "./feed/index.js";
+import { replayLinkModule } from "./replay/index.js";
 
 export const MODULES: ServerModule[] = [
   coreModule,
   liveModule,
+  // The vMix script's call is tried before the other GET /api/ routes.
+  replayLinkModule,
   accountsModule,
   snapshotsModule,
   matchesModule,
