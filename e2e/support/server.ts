@@ -57,11 +57,19 @@ export class Api {
   constructor(readonly base: string, readonly pin = "") {}
 
   async call(method: "GET" | "POST", path: string, body?: unknown): Promise<{ status: number; body: any }> {
-    const res = await fetch(this.base + path, {
+    const send = () => fetch(this.base + path, {
       method,
       headers: { "Content-Type": "application/json", "x-pin": this.pin, ...(this.cookie ? { cookie: this.cookie } : {}) },
       body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
     });
+    let res: Response;
+    try {
+      res = await send();
+    } catch (e) {
+      // A kept-alive socket to a server that has since restarted fails before the request is read.
+      if (!/other side closed|ECONNRESET/.test(String((e as { cause?: unknown }).cause ?? e))) throw e;
+      res = await send();
+    }
     const set = res.headers.get("set-cookie");
     if (set) {
       const m = /sid=([^;]*)/.exec(set);

@@ -1,0 +1,95 @@
+// Names that look like markup, with quotes and ampersands, in every field the pages show: they read
+// as text everywhere and nothing runs.
+import { test, expect, type Page } from "@playwright/test";
+import { Api, startTestServer, type TestServer } from "./support/server.js";
+
+const EVIL = `<img src=x onerror=alert(1)>`;
+const QUOTES = `O'Brien "Bull" & Co`;
+const names = (p: string) => [`${EVIL} ${p}1`, `${QUOTES} ${p}2`, `${p}3 </td></tr><script>alert(2)</script>`];
+
+let server: TestServer;
+let id = "";
+
+test.beforeAll(async () => {
+  server = await startTestServer();
+  const api = new Api(server.url);
+  await api.signup("hostile_fan", "secret123", `${EVIL} & "Fans"`);
+  const t = await api.call("POST", "/api/tournaments", { name: `${EVIL} Cup & "Shield"`, teams: [] });
+  expect(t.status).toBe(200);
+  const tournamentId: string = t.body.id;
+  const A = names("a");
+  const B = names("b");
+  id = await api.createMatch({
+    title: `${EVIL} "Final" & 'more'`,
+    venue: `${EVIL} Oval & "Park"`,
+    teamA: { name: `${EVIL} XI`, short: "<b>", color: `#000000" onmouseover="alert(3)`, players: A, logo: "javascript:alert(4)" },
+    teamB: { name: QUOTES, short: "&&", color: "#ffffff", players: B },
+    tossWinner: "A", tossDecision: "bat",
+  }, tournamentId);
+  for (const e of [
+    { t: "openers", striker: A[0], nonStriker: A[1] },
+    { t: "bowler", name: B[0] },
+    { t: "ball", runs: 4 },
+    { t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", fielder: B[2] } },
+    { t: "batter", name: A[2] },
+    { t: "ball", runs: 1 },
+  ]) await api.event(id, e);
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(server.url + path);
+}
+
+async function noMarkup(page: Page): Promise<void> {
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(await page.locator("main script").count()).toBe(0);
+  expect(await page.locator("[onmouseover], [onerror]").count()).toBe(0);
+  expect(await page.locator('[href^="javascript:"], [src^="javascript:"]').count()).toBe(0);
+}
+
+test("hostile names read as text on the home page, the scoreboard tabs and the account page", async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => { dialogs.push(d.message()); void d.dismiss(); });
+  await page.context().request.post(server.url + "/api/auth/login", { data: { username: "hostile_fan", password: "secret123" } });
+
+  await visit(page, "/");
+  const card = page.locator(".match-card").first();
+  await expect(card.locator(".title")).toHaveText(`${EVIL} "Final" & 'more'`);
+  await expect(card).toContainText(`· ${EVIL} Oval & "Park"`);
+  await expect(card).toContainText(`${EVIL} XI`);
+  await expect(card).toContainText(QUOTES);
+  await expect(card.locator(".mc-top .muted")).toHaveText(new RegExp(`^${EVIL.replace(/[()]/g, "\\$&")} Cup & "Shield" · `));
+  await noMarkup(page);
+
+  await visit(page, `/match?m=${id}`);
+  await expect(page.locator("#title")).toHaveText(`${EVIL} "Final" & 'more'`);
+  await expect(page).toHaveTitle(`${EVIL} "Final" & 'more' · Live`);
+  await expect(page.locator("#meta")).toContainText(`${EVIL} Oval & "Park"`);
+  await expect(page.locator("#tour a")).toHaveText(`${EVIL} Cup & "Shield"`);
+  await expect(page.locator("#tab-live")).toContainText(`${QUOTES} a2`);
+  await expect(page.locator("#tab-live")).toContainText("a3 </td></tr><script>alert(2)</script>");
+  await expect(page.locator("#tab-live")).toContainText(`${EVIL} b1`);
+  await noMarkup(page);
+  await page.getByRole("tab", { name: "Scorecard" }).click();
+  await expect(page.locator("#tab-card")).toContainText(`c b3 </td></tr><script>alert(2)</script> b ${EVIL} b1`);
+  await expect(page.locator("#tab-card")).toContainText(`${QUOTES} bowling`);
+  await noMarkup(page);
+  await page.getByRole("tab", { name: "Overs" }).click();
+  await expect(page.locator("#tab-overs")).toContainText(`${EVIL} XI`);
+  await noMarkup(page);
+
+  await visit(page, "/account");
+  await expect(page.locator("#hello")).toHaveText(`Hi ${EVIL} & "Fans", your matches`);
+  await expect(page.locator(".mine-item .title")).toHaveText(`${EVIL} "Final" & 'more'`);
+  await noMarkup(page);
+
+  // The colour that tried to add an attribute never reached a style.
+  await visit(page, "/");
+  const swatch = await page.locator(".match-card .swatch").first().getAttribute("style");
+  expect(swatch).toBe("background:#888888");
+  expect(dialogs).toEqual([]);
+});
