@@ -278,7 +278,7 @@ describe("scorer PIN", () => {
 
   test("every POST needs the PIN, account commands included", async () => {
     for (const path of ["/api/auth/signup", "/api/auth/login", "/api/login", "/api/matches"]) {
-      for (const headers of [{}, { "x-pin": "1234" }, { "x-pin": "43210" }]) {
+      for (const headers of [{}, { "x-pin": "1234" }, { "x-pin": "43210" }] as Record<string, string>[]) {
         const r = await request(srv.port, path, { method: "POST", body: { username: "dora", password: "secret1" }, headers });
         assert.equal(r.status, 401, path);
         assert.deepEqual(r.json, { error: "Wrong scorer PIN" });

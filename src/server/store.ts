@@ -4,6 +4,7 @@
 import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { newId, type IdSource } from "./ids.js";
+import { lock } from "./store-lock.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./records.js";
 import {
   emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic,
@@ -150,12 +151,20 @@ export class Store {
   }
 
   private async writeOnce(): Promise<void> {
-    const dirty = this.dirty;
-    this.dirty = emptyDirty();
+    let dirty = emptyDirty();
     try {
-      this.mergeOtherWriter(dirty);
-      const bufs = this.serializer.render(this.db, dirty);
-      this.lastSeen = await writeAtomic(this.file, this.tmp, bufs);
+      const release = await lock(this.file + ".lock", this.opts.log);
+      try {
+        // Taken only now: changes made while waiting for the lock belong to this write, and the
+        // merge below must lay every one of them over the other process's file.
+        dirty = this.dirty;
+        this.dirty = emptyDirty();
+        this.mergeOtherWriter(dirty);
+        const bufs = this.serializer.render(this.db, dirty);
+        this.lastSeen = await writeAtomic(this.file, this.tmp, bufs);
+      } finally {
+        await release();
+      }
       this.retryDelay = RETRY_FIRST_MS;
       this.retryUntil = 0;
     } catch (e) {

@@ -61,6 +61,7 @@ export function replayModule(options: ReplayModuleOptions = {}): ReplayModule {
         httpGet: options.httpGet,
         network: options.network,
         randomBytes: (n) => ctx.ids.bytes(n),
+        log: (...args) => ctx.log(...args),
       });
       services.set(ctx, s);
       s.start();

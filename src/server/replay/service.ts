@@ -37,6 +37,7 @@ export interface ReplayServiceOptions {
   httpGet?: HttpGet;
   network?: NetworkAccess;
   randomBytes?: (size: number) => Buffer;
+  log?: (...args: unknown[]) => void;
 }
 
 export interface ReplayRecord {
@@ -75,6 +76,16 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
   const http = options.httpGet ?? defaultHttpGet;
   const network = options.network ?? systemNetwork;
   const randomBytes = options.randomBytes ?? nodeRandomBytes;
+  const log = options.log ?? console.error;
+  // A timer callback that throws would take the whole server down; one failed round is logged
+  // and the next one runs as usual.
+  const guarded = (what: string, fn: () => void) => () => {
+    try {
+      fn();
+    } catch (e) {
+      log(`Replay link: ${what} failed:`, e);
+    }
+  };
   const runtime = new Map<string, Runtime>();
   const pending = new Set<Promise<unknown>>();
   const inFlight = new Set<AbortController>();
@@ -129,10 +140,10 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     const rt = runtimeFor(name);
     const seq = ++rt.playoutSeq;
     const get = (url: string, refuseLocal: boolean) => timedGet(url, PLAYOUT_TIMEOUT_MS, { refuseLocal });
-    track(playoutText(link, on, { poll, get }).then((text) => {
+    track(playoutText(link, on, { poll, get }).then((text) => guarded("a playout call", () => {
       // A slow "start" answer must not overwrite the outcome of the "end" call made after it.
       if (seq === rt.playoutSeq) setPlayout(name, text);
-    }));
+    })()));
   };
 
   // Returns whether the followers were sent a snapshot.
@@ -163,11 +174,11 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     if (rt.offTimer !== null) return false;
     if (!user.replayLive?.on) return apply(name, false, way);
     const delay = backSeconds(settingsOf(user).back) * 1000;
-    rt.offTimer = clock.setTimeout(() => {
+    rt.offTimer = clock.setTimeout(guarded("the off delay", () => {
       rt.offTimer = null;
       // Cut back to the replay during the delay: the graphics never came back, nothing to do.
       if (!rt.want) apply(name, false, way);
-    }, delay);
+    }), delay);
     return false;
   };
 
@@ -204,7 +215,7 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
         status = "unreachable";
       }
       rt.busy = false;
-      finishPoll(name, status, on);
+      guarded("a vMix poll", () => finishPoll(name, status, on))();
     })());
   };
 
@@ -264,8 +275,8 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     pollTick,
     watchdogTick,
     start() {
-      if (watchdogTimer === null) watchdogTimer = clock.setInterval(watchdogTick, WATCHDOG_MS);
-      if (poll && pollTimer === null) pollTimer = clock.setInterval(pollTick, POLL_MS);
+      if (watchdogTimer === null) watchdogTimer = clock.setInterval(guarded("the script watchdog", watchdogTick), WATCHDOG_MS);
+      if (poll && pollTimer === null) pollTimer = clock.setInterval(guarded("the vMix poll", pollTick), POLL_MS);
     },
     stop() {
       if (pollTimer !== null) clock.clearInterval(pollTimer);

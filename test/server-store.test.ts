@@ -1,0 +1,195 @@
+// The store and db.json: the compact file, record-wise saves, the upgrade from match.json, broken
+// files, failed writes, signals, and several processes sharing one data folder.
+import assert from "node:assert/strict";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { freshDb, type Db } from "../src/server/records.js";
+import { emptyDirty, markDirty, Serializer } from "../src/server/store-file.js";
+import { ball, Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
+import { spawnServer } from "./fakes/server-process.js";
+
+const readDb = (dir: string) => JSON.parse(readFileSync(join(dir, "db.json"), "utf8"));
+
+/** Resolves once db.json in the folder satisfies the check (another process writes it). */
+async function fileWhere(dir: string, check: (db: any) => boolean): Promise<any> {
+  for (let i = 0; ; i++) {
+    try {
+      const db = readDb(dir);
+      if (check(db)) return db;
+    } catch { /* not there yet */ }
+    if (i > 500) throw new Error("db.json never got there: " + readFileSync(join(dir, "db.json"), "utf8").slice(0, 3000));
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe("store file", () => {
+  test("record-wise serialisation gives exactly JSON.stringify of the store through adds, edits and deletes", () => {
+    const db: Db = freshDb();
+    const s = new Serializer();
+    const text = (dirty = emptyDirty()) => Buffer.concat(s.render(db, dirty)).toString();
+    assert.equal(text(), JSON.stringify(db));
+    const steps: [string, () => void, Record<string, string[] | true> | null][] = [
+      ["add matches", () => { db.matches.a = { id: "a", events: [] }; db.matches.b = { id: "b", events: [{ t: "ball" }] }; }, { matches: ["a", "b"] }],
+      ["edit one", () => { db.matches.a!.events!.push({ t: "ball", runs: 4 }); }, { matches: ["a"] }],
+      ["delete one", () => { delete db.matches.b; }, { matches: ["b"] }],
+      ["undefined value", () => { db.matches.c = undefined as never; }, { matches: ["c"] }],
+      ["scalar", () => { db.featured = "a"; db.defaultUser = "u"; }, { featured: true, defaultUser: true }],
+      ["user and session", () => { db.users.u = { username: "u" } as never; db.sessions.s = { user: "u", at: 1 }; }, { users: ["u"], sessions: ["s"] }],
+      ["new top-level key", () => { db.extra = { deep: [1, "\u2028", "é"] }; }, null],
+      ["collection emptied", () => { db.matches = {}; }, { matches: true }],
+    ];
+    for (const [name, change, hint] of steps) {
+      change();
+      const dirty = emptyDirty();
+      if (hint) for (const [k, v] of Object.entries(hint)) markDirty(dirty, k, v);
+      else dirty.all = true;
+      assert.equal(text(dirty), JSON.stringify(db), name);
+    }
+  });
+
+  test("db.json is one compact JSON object holding every command", async () => {
+    const srv = await startTestServer();
+    const c = new Client(srv.port);
+    await c.signup("pia");
+    const id = await c.createMatch({ setup: { title: "Compact" } });
+    await c.post(`/api/matches/${id}/event`, { event: { t: "openers", striker: "a", nonStriker: "b" } });
+    await srv.close();
+    const text = readFileSync(join(srv.dataDir, "db.json"), "utf8");
+    assert.equal(text, JSON.stringify(JSON.parse(text)));
+    const db = JSON.parse(text);
+    assert.deepEqual(Object.keys(db).sort(), ["defaultUser", "featured", "matches", "overlay", "sessions", "teams", "tournaments", "users"]);
+    assert.equal(db.matches[id].events.length, 1);
+    assert.deepEqual(readdirSync(srv.dataDir).filter((f) => f.includes("tmp")), [], "no temporary file left");
+  });
+
+  test("a store without db.json is upgraded from match.json", async () => {
+    const cases = [
+      { started: true, setup: { title: "Old final" }, events: [{ t: "openers", striker: "a", nonStriker: "b" }], overlay: { theme: "pak26b", banner: "Hi" } },
+      { started: false, setup: { title: "Never started" }, events: [], overlay: { theme: "eng26b" } },
+    ];
+    for (const old of cases) {
+      const dataDir = tempDir();
+      writeFileSync(join(dataDir, "match.json"), JSON.stringify(old));
+      const srv = await startTestServer({ dataDir });
+      try {
+        const state = (await request(srv.port, "/api/state")).json;
+        const fresh: Record<string, unknown> = { view: "bug", popups: true, banner: "", theme: "twc26w" };
+        assert.deepEqual(state.overlay, { ...fresh, ...old.overlay });
+        const ids = Object.keys(srv.ctx.db.matches);
+        if (!old.started) {
+          assert.deepEqual(ids, []);
+          assert.equal(state.matchId, null);
+          continue;
+        }
+        assert.equal(ids.length, 1);
+        const m = srv.ctx.db.matches[ids[0]!]!;
+        assert.match(m.id!, /^[0-9a-f]{8}$/);
+        assert.deepEqual({ setup: m.setup, events: m.events, tournamentId: m.tournamentId, owner: m.owner }, {
+          setup: old.setup, events: old.events, tournamentId: null, owner: undefined,
+        });
+        assert.equal(state.matchId, m.id);
+      } finally {
+        await srv.close();
+      }
+    }
+    const broken = tempDir();
+    writeFileSync(join(broken, "match.json"), "{not json");
+    const srv = await startTestServer({ dataDir: broken });
+    assert.deepEqual(srv.ctx.db.matches, {});
+    await srv.close();
+  });
+
+  test("a db.json that cannot be parsed is kept aside before a fresh store replaces it", async () => {
+    const dataDir = tempDir();
+    writeFileSync(join(dataDir, "db.json"), '{"matches": {"a": TRUNCATED');
+    const srv = await startTestServer({ dataDir, now: () => Date.UTC(2026, 0, 2, 3, 4, 5, 6) });
+    try {
+      const kept = readdirSync(dataDir).filter((f) => f.startsWith("db.json.broken-"));
+      assert.deepEqual(kept, ["db.json.broken-2026-01-02T03-04-05-006Z"]);
+      assert.equal(readFileSync(join(dataDir, kept[0]!), "utf8"), '{"matches": {"a": TRUNCATED');
+      assert.ok(srv.logs.some((l) => String(l[0]).includes("kept as")));
+      const c = new Client(srv.port);
+      await c.signup("quin");
+      await srv.ctx.store.flush();
+      assert.ok(readDb(dataDir).users.quin);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test("a failed write is logged and retried, the server keeps answering, and the change lands once it can", async () => {
+    const dataDir = tempDir();
+    // A folder where db.json should be: every rename over it fails.
+    mkdirSync(join(dataDir, "db.json"));
+    writeFileSync(join(dataDir, "db.json", "x"), "");
+    const srv = await startTestServer({ dataDir });
+    try {
+      const c = new Client(srv.port);
+      await c.signup("rita");
+      const id = await c.createMatch();
+      await srv.ctx.store.flush(1);
+      assert.ok(srv.logs.some((l) => String(l[0]).startsWith("Could not save the store")));
+      assert.equal((await c.post(`/api/matches/${id}/event`, { event: ball() })).status, 200);
+      rmSync(join(dataDir, "db.json"), { recursive: true });
+      await srv.ctx.store.flush();
+      assert.equal(readDb(dataDir).matches[id].events.length, 1);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe("server processes", () => {
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    test(`${signal} writes the pending save before the process ends`, async () => {
+      const dataDir = tempDir();
+      const p = await spawnServer(dataDir);
+      const c = new Client(p.port);
+      await c.signup("sam");
+      const id = await c.createMatch();
+      await c.post(`/api/matches/${id}/event`, { event: { t: "openers", striker: "last", nonStriker: "one" } });
+      p.child.kill(signal);
+      assert.equal(await p.exited, 0);
+      assert.deepEqual(readDb(dataDir).matches[id].events, [{ t: "openers", striker: "last", nonStriker: "one" }]);
+    });
+  }
+
+  test("two processes on one data folder see each other's saves and do not wipe out each other's records", async () => {
+    const dataDir = tempDir();
+    const a = await spawnServer(dataDir);
+    const b = await spawnServer(dataDir);
+    try {
+      const onA = new Client(a.port);
+      await onA.signup("tara");
+      await fileWhere(dataDir, (db) => !!db.users?.tara);
+      // The session made on A is known to B.
+      const onB = new Client(b.port);
+      onB.cookie = onA.cookie;
+      assert.equal((await onB.get("/api/me")).json.user.username, "tara");
+      const m1 = await onA.createMatch({ setup: { title: "From A" } });
+      await fileWhere(dataDir, (db) => !!db.matches?.[m1]);
+      assert.ok((await onB.get("/api/matches")).json.matches.some((s: { id: string }) => s.id === m1));
+      const m2 = await onB.createMatch({ setup: { title: "From B" } });
+      await fileWhere(dataDir, (db) => !!db.matches?.[m2]);
+
+      // Both processes change different records within the same moment, each with a save pending.
+      const ev = (name: string) => ({ event: { t: "openers", striker: name, nonStriker: "x" } });
+      await Promise.all([onA.post(`/api/matches/${m1}/event`, ev("on A")), onB.post(`/api/matches/${m2}/event`, ev("on B"))]);
+      const signups = await Promise.all([new Client(a.port).signup("user_a"), new Client(b.port).signup("user_b")]);
+      assert.deepEqual(signups.map((r) => r.status), [200, 200]);
+      const db = await fileWhere(dataDir, (d) => d.matches[m1]?.events.length === 1 && d.matches[m2]?.events.length === 1 && d.users.user_a && d.users.user_b);
+      assert.equal(db.matches[m1].events[0].striker, "on A");
+      assert.equal(db.matches[m2].events[0].striker, "on B");
+      for (const p of [a, b]) {
+        const list = (await request(p.port, "/api/matches")).json.matches;
+        assert.deepEqual(list.map((s: { title: string }) => s.title).sort(), ["From A", "From B"]);
+      }
+    } finally {
+      a.child.kill("SIGTERM");
+      b.child.kill("SIGTERM");
+      await Promise.all([a.exited, b.exited]);
+    }
+    assert.ok(existsSync(join(dataDir, "db.json")));
+  });
+});
