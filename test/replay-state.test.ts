@@ -213,3 +213,25 @@ test("stop clears every timer the service started", () => {
   r.service.stop();
   assert.equal(r.clock.pendingTimers(), 0);
 });
+
+test("a failing round of a timer is logged and the timers go on", () => {
+  const clock = manualClock();
+  const users: Record<string, ReplayUser> = { ann: { overlay: { replay: { on: true, back: 0 } } } };
+  const logged: unknown[][] = [];
+  let failures = 1;
+  const service = createReplayService({
+    store: { users: () => users, save: () => {} },
+    notify: () => { if (failures-- > 0) throw new Error("follower gone"); },
+    poll: false,
+    clock,
+    log: (...a) => logged.push(a),
+  });
+  service.start();
+  service.setReplay("ann", true, "script");
+  failures = 1;
+  clock.advance(25000); // the watchdog turns the silent script off; its notify fails
+  assert.equal(logged.length, 1);
+  clock.advance(0); // the off delay runs all the same
+  assert.equal(service.replayOf("ann")?.live, false);
+  service.stop();
+});
