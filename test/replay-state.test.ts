@@ -216,9 +216,9 @@ test("stop clears every timer the service started", () => {
 
 test("a failing round of a timer is logged and the timers go on", () => {
   const clock = manualClock();
-  const users: Record<string, ReplayUser> = { ann: { overlay: { replay: { on: true, back: 0 } } } };
+  const users: Record<string, ReplayUser> = { ann: { overlay: { replay: { on: true, back: 1 } } } };
   const logged: unknown[][] = [];
-  let failures = 1;
+  let failures = 0;
   const service = createReplayService({
     store: { users: () => users, save: () => {} },
     notify: () => { if (failures-- > 0) throw new Error("follower gone"); },
@@ -227,11 +227,12 @@ test("a failing round of a timer is logged and the timers go on", () => {
     log: (...a) => logged.push(a),
   });
   service.start();
-  service.setReplay("ann", true, "script");
-  failures = 1;
-  clock.advance(25000); // the watchdog turns the silent script off; its notify fails
-  assert.equal(logged.length, 1);
-  clock.advance(0); // the off delay runs all the same
-  assert.equal(service.replayOf("ann")?.live, false);
+  for (let round = 1; round <= 2; round++) {
+    service.setReplay("ann", true, "script");
+    failures = 1; // the off delay's snapshot fails to go out
+    clock.advance(26000);
+    assert.equal(logged.length, round);
+    assert.equal(service.replayOf("ann")?.live, false, `round ${round}`);
+  }
   service.stop();
 });
