@@ -260,3 +260,20 @@ test("turning the settings off clears the status and brings the graphics back at
     await r.done();
   }
 });
+
+test("the stand-in vMix records function calls apart from state requests", async () => {
+  const vmix = await startFakeVmix();
+  try {
+    const base = `http://127.0.0.1:${vmix.port}/api`;
+    const call = await httpGet(`${base}/?Function=CutDirect&Input=3`, { maxChars: 1000 });
+    assert.equal(call.status, 200);
+    await httpGet(`${base}/?Function=ReplayPlayLastEventToOutput`, { maxChars: 1000 });
+    assert.deepEqual(vmix.calls, [{ Function: "CutDirect", Input: "3" }, { Function: "ReplayPlayLastEventToOutput" }]);
+    assert.equal(vmix.stateRequests, 0);
+    const state = await httpGet(base, { maxChars: 1_000_000 });
+    assert.match(state.body, /^<vmix>.*<active>1<\/active>/);
+    assert.equal(vmix.stateRequests, 1);
+  } finally {
+    await vmix.close();
+  }
+});
