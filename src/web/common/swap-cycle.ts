@@ -14,7 +14,7 @@ const KEYFRAMES = `
 .lswap-logo{max-width:100%;max-height:100%;object-fit:contain}
 `;
 
-export function startSwapCycle(doc: Document = document, clock: () => number = Date.now): void {
+export function startSwapCycle(doc: Document = document, clock: () => number = () => Date.now()): void {
   const style = doc.createElement("style");
   style.textContent = KEYFRAMES;
   doc.head.appendChild(style);
