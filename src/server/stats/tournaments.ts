@@ -14,7 +14,7 @@ export function cleanTeams(v: unknown): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
   for (const raw of Array.isArray(v) ? v : []) {
-    const name = textOf(raw).trim();
+    const name = typeof raw === "string" ? raw.trim() : "";
     if (!name || seen.has(norm(name))) continue;
     seen.add(norm(name));
     out.push(name);
