@@ -1,0 +1,61 @@
+// The panel's own question box: a native prompt() blocks the page (the live updates stop while it
+// is open) and looks different on every phone, so questions and confirmations use one sheet.
+import { html, setHtml } from "../common/index.js";
+import { $ } from "./panel.js";
+
+let settle: ((v: string | null) => void) | null = null;
+
+function close(answer: string | null): void {
+  const box = $<HTMLDialogElement>("#ask")!;
+  const done = settle;
+  settle = null;
+  if (box.open) box.close();
+  done?.(answer);
+}
+
+function open(text: string, value: string | null): Promise<string | null> {
+  if (settle) close(null);
+  const box = $<HTMLDialogElement>("#ask")!;
+  const field = value !== null;
+  setHtml(box, html`<form method="dialog" class="ask-form">
+<p id="ask-text" class="ask-text">${text}</p>
+${field ? html`<input id="ask-input" class="ask-input" autocomplete="off" value="${value}" aria-labelledby="ask-text">` : ""}
+<div class="ask-buttons"><button type="button" class="btn ghost" data-ask="cancel">Cancel</button><button type="submit" class="btn primary" data-ask="ok">OK</button></div>
+</form>`);
+  return new Promise((resolve) => {
+    settle = resolve;
+    box.showModal();
+    const input = $<HTMLInputElement>("#ask-input", box);
+    if (input) {
+      input.focus();
+      input.select();
+    } else $<HTMLButtonElement>('[data-ask="ok"]', box)?.focus();
+  });
+}
+
+/** A question with a text answer; null when cancelled. */
+export function ask(text: string, value = ""): Promise<string | null> {
+  return open(text, value);
+}
+
+/** A yes / no question. */
+export async function confirmAsk(text: string): Promise<boolean> {
+  return (await open(text, null)) !== null;
+}
+
+export function installAsk(): void {
+  const box = $<HTMLDialogElement>("#ask")!;
+  box.addEventListener("submit", (e) => {
+    e.preventDefault();
+    const input = $<HTMLInputElement>("#ask-input", box);
+    close(input ? input.value : "");
+  });
+  box.addEventListener("click", (e) => {
+    const t = e.target as HTMLElement;
+    if (t.closest('[data-ask="cancel"]') || t === box) close(null);
+  });
+  box.addEventListener("cancel", (e) => {
+    e.preventDefault();
+    close(null);
+  });
+}

@@ -1,0 +1,96 @@
+// The match actions: undo, swap, change of bowler, balls per over, end of innings, penalty runs,
+// player of the match, stumps, details and the end of the match.
+import type { Scorecard } from "../../engine/types.js";
+import { ask, confirmAsk } from "./ask.js";
+import { event, undo } from "./actions.js";
+import { $$, events, live, playersOf } from "./panel.js";
+import { flash } from "./pad.js";
+import { startEditing } from "./setup-form.js";
+
+const btns = (act: string) => $$<HTMLButtonElement>(`[data-act="${act}"]`);
+const enable = (act: string, on: boolean) => btns(act).forEach((b) => (b.disabled = !on));
+
+export function drawActions(sc: Scorecard): void {
+  const needs = sc.needs;
+  enable("undo", events().length > 0);
+  enable("swap", !needs);
+  enable("bowler", !needs && !!sc.current.bowler);
+  btns("bpo").forEach((b) => (b.textContent = `Balls per over: ${sc.bpo}`));
+  btns("end").forEach((b) => {
+    b.textContent = sc.isTest ? "Declare" : "End innings";
+    b.disabled = needs === "done" || needs === "nextInnings";
+  });
+  btns("stumps").forEach((b) => (b.hidden = !(sc.isTest && !sc.result)));
+  enable("endMatch", needs !== "done");
+}
+
+/** "1 to 12" means whole numbers; anything else is no answer. */
+export function ballsPerOverAnswer(answer: string | null): number | null {
+  if (answer === null || !/^\s*\d+\s*$/.test(answer)) return null;
+  const n = Number(answer);
+  return n >= 1 && n <= 12 ? n : null;
+}
+
+export function penaltyAnswer(answer: string | null): number | null {
+  if (answer === null) return null;
+  const n = Number(answer.trim());
+  return answer.trim() && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+async function run(act: string): Promise<void> {
+  const sc = live();
+  if (!sc) return;
+  switch (act) {
+    case "undo":
+      void undo();
+      return;
+    case "swap":
+      void event({ t: "swap" });
+      return;
+    case "bowler": {
+      const name = (await ask("New bowler name (mid-over change):"))?.trim();
+      if (name) void event({ t: "bowler", name });
+      return;
+    }
+    case "bpo": {
+      const n = ballsPerOverAnswer(await ask(`Balls per over from now on (currently ${sc.bpo}):`, String(sc.bpo)));
+      if (n !== null) void event({ t: "bpo", n });
+      return;
+    }
+    case "end":
+      if (await confirmAsk(sc.isTest ? "Declare / end this innings now?" : "End this innings now?")) void event({ t: "endInnings" });
+      return;
+    case "penalty": {
+      const runs = penaltyAnswer(await ask("Penalty runs to the batting side:", "5"));
+      if (runs !== null) void event({ t: "penalty", runs });
+      return;
+    }
+    case "potm": {
+      const names = [...playersOf("A"), ...playersOf("B")].slice(0, 3);
+      const answer = await ask(`Player of the match${names.length ? ` (e.g. ${names.join(", ")})` : ""}:`, sc.potm ?? "");
+      if (answer !== null) void event({ t: "potm", name: answer.trim() });
+      return;
+    }
+    case "stumps": {
+      const last = sc.day >= (sc.days ?? 1);
+      const text = last ? "Stumps on the last day: the match ends (drawn unless already decided). Continue?" : `Stumps: end day ${sc.day} and start day ${sc.day + 1}?`;
+      if (await confirmAsk(text)) void event({ t: "endDay" });
+      return;
+    }
+    case "edit":
+      startEditing();
+      return;
+    case "endMatch":
+      if (await confirmAsk(sc.isTest ? "End the match now? It will be recorded as a draw." : "End the match now with no result?")) void event({ t: "endMatch" });
+      return;
+  }
+}
+
+export function installActions(): void {
+  document.addEventListener("click", (e) => {
+    const b = (e.target as HTMLElement).closest<HTMLButtonElement>("button[data-act]");
+    if (!b || b.disabled) return;
+    if (b.dataset.act === "undo") flash(b);
+    void run(b.dataset.act ?? "");
+  });
+}

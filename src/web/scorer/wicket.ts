@@ -1,0 +1,144 @@
+// The wicket dialog: how out, who, the runs completed before a run out, and what kind of
+// delivery it was.
+import { html, setHtml } from "../common/index.js";
+import { event, toast } from "./actions.js";
+import { $, $$, current, state } from "./panel.js";
+
+export const KINDS: [string, string][] = [
+  ["Bowled", "bowled"],
+  ["Caught", "caught"],
+  ["LBW", "lbw"],
+  ["Run out", "run out"],
+  ["Stumped", "stumped"],
+  ["Hit wicket", "hit wicket"],
+  ["Obstructing", "obstructing the field"],
+  ["Hit twice", "hit the ball twice"],
+  ["Retired hurt", "retired hurt"],
+  ["Retired out", "retired out"],
+  ["Timed out", "timed out"],
+];
+
+const RETIRE = new Set(["retired hurt", "retired out", "timed out"]);
+// Only these can remove the non-striker.
+const NON_STRIKER = new Set(["run out", "retired out", "retired hurt", "obstructing the field"]);
+const WITH_FIELDER = new Set(["caught", "run out", "stumped"]);
+const OFF_EXTRA = new Set(["run out", "stumped"]);
+
+const NOTES: Record<string, string> = {
+  "retired hurt": "Not a wicket: the batter can come back later. No ball is counted.",
+  "timed out": "Choose the batter who is timed out below. No ball is counted.",
+  "retired out": "Counts as a wicket. No ball is counted.",
+};
+
+const box = () => $<HTMLDialogElement>("#wicket")!;
+
+function markup() {
+  return html`<form method="dialog" class="wk-form">
+<h2 id="wk-title">Wicket</h2>
+<p class="wk-label">How out</p>
+<div class="choice kinds">${KINDS.map(([label, kind]) => html`<button type="button" data-kind="${kind}">${label}</button>`)}</div>
+<p class="wk-note small muted" id="wk-note"></p>
+<div id="wk-who-row"><p class="wk-label">Who is out</p><div class="choice two"><button type="button" data-who="striker" id="wk-striker"></button><button type="button" data-who="nonStriker" id="wk-nonstriker"></button></div></div>
+<label class="field" id="wk-timed-row"><span>Incoming batter who is timed out</span><input id="wk-timed" list="dl-batters" autocomplete="off"></label>
+<label class="field" id="wk-fielder-row"><span>Fielder / keeper</span><input id="wk-fielder" list="dl-fielders" autocomplete="off" placeholder="Name"></label>
+<div id="wk-runs-row"><p class="wk-label">Runs completed before the run out</p><div class="choice four">${[0, 1, 2, 3].map((n) => html`<button type="button" data-wruns="${n}">${n}</button>`)}</div></div>
+<div id="wk-extra-row"><p class="wk-label">On a</p><div class="choice three"><button type="button" data-wextra="">Legal ball</button><button type="button" data-wextra="wd">Wide</button><button type="button" data-wextra="nb">No ball</button></div></div>
+<div class="wk-buttons"><button type="button" class="btn ghost big" data-wk="cancel">Cancel</button><button type="submit" class="btn primary big danger-fill" data-wk="confirm">Confirm wicket</button></div>
+</form>`;
+}
+
+/** Shows what the chosen kind allows and marks the choices. */
+export function refreshWicket(): void {
+  const w = state.wicket;
+  const cur = current();
+  const el = box();
+  if (!NON_STRIKER.has(w.kind)) w.who = "striker";
+  $("#wk-striker", el)!.textContent = `${cur?.striker ?? ""} (striker)`;
+  $("#wk-nonstriker", el)!.textContent = cur?.nonStriker ?? "";
+  $<HTMLButtonElement>("#wk-nonstriker", el)!.disabled = !NON_STRIKER.has(w.kind);
+  const timed = w.kind === "timed out";
+  $("#wk-who-row", el)!.hidden = timed;
+  $("#wk-timed-row", el)!.hidden = !timed;
+  $("#wk-fielder-row", el)!.hidden = !WITH_FIELDER.has(w.kind);
+  $("#wk-runs-row", el)!.hidden = w.kind !== "run out";
+  $("#wk-extra-row", el)!.hidden = !OFF_EXTRA.has(w.kind);
+  $("#wk-note", el)!.textContent = NOTES[w.kind] ?? "";
+  const mark = (sel: string, on: (b: HTMLButtonElement) => boolean) =>
+    $$<HTMLButtonElement>(sel, el).forEach((b) => {
+      b.classList.toggle("on", on(b));
+      b.setAttribute("aria-pressed", String(on(b)));
+    });
+  mark("[data-kind]", (b) => b.dataset.kind === w.kind);
+  mark("[data-who]", (b) => b.dataset.who === w.who);
+  mark("[data-wruns]", (b) => Number(b.dataset.wruns) === w.runs);
+  mark("[data-wextra]", (b) => b.dataset.wextra === w.extra);
+}
+
+export function openWicket(): void {
+  state.wicket = { kind: "bowled", who: "striker", runs: 0, extra: "" };
+  const el = box();
+  $<HTMLInputElement>("#wk-fielder", el)!.value = "";
+  $<HTMLInputElement>("#wk-timed", el)!.value = "";
+  refreshWicket();
+  if (!el.open) el.showModal();
+  $<HTMLButtonElement>('[data-kind="bowled"]', el)?.focus();
+}
+
+function chooseKind(kind: string): void {
+  const w = state.wicket;
+  w.kind = kind;
+  if (kind !== "run out") w.runs = 0;
+  if (!OFF_EXTRA.has(kind)) w.extra = "";
+  refreshWicket();
+}
+
+function confirmWicket(): void {
+  const w = state.wicket;
+  const cur = current();
+  const el = box();
+  const chosen = (w.who === "nonStriker" ? cur?.nonStriker : cur?.striker) ?? "";
+  if (RETIRE.has(w.kind)) {
+    const name = w.kind === "timed out" ? $<HTMLInputElement>("#wk-timed", el)!.value.trim() : chosen;
+    if (!name) return toast("Enter the batter");
+    el.close();
+    void event({ t: "retire", name, kind: w.kind });
+    return;
+  }
+  // A fielder typed for one kind and left behind when the scorer switched to bowled or lbw is not sent.
+  const fielder = WITH_FIELDER.has(w.kind) ? $<HTMLInputElement>("#wk-fielder", el)!.value.trim() : "";
+  const rec: Record<string, unknown> = {
+    t: "ball",
+    runs: w.kind === "run out" ? w.runs : 0,
+    wicket: { kind: w.kind, who: w.who, name: chosen, fielder },
+  };
+  if (w.extra === "wd" || w.extra === "nb") rec.extra = w.extra;
+  el.close();
+  void event(rec);
+}
+
+export function installWicket(): void {
+  const el = box();
+  setHtml(el, markup());
+  el.addEventListener("click", (e) => {
+    const t = e.target as HTMLElement;
+    if (t === el) return el.close();
+    const b = t.closest<HTMLButtonElement>("button");
+    if (!b || b.disabled) return;
+    const w = state.wicket;
+    if (b.dataset.kind) chooseKind(b.dataset.kind);
+    else if (b.dataset.who) {
+      w.who = b.dataset.who === "nonStriker" ? "nonStriker" : "striker";
+      refreshWicket();
+    } else if (b.dataset.wruns !== undefined) {
+      w.runs = Number(b.dataset.wruns);
+      refreshWicket();
+    } else if (b.dataset.wextra !== undefined) {
+      w.extra = b.dataset.wextra === "wd" || b.dataset.wextra === "nb" ? b.dataset.wextra : "";
+      refreshWicket();
+    } else if (b.dataset.wk === "cancel") el.close();
+  });
+  el.addEventListener("submit", (e) => {
+    e.preventDefault();
+    confirmWicket();
+  });
+}
