@@ -134,7 +134,9 @@ describe("batting and bowling rows", () => {
     await scored(alice, setup, [
       { t: "openers", striker: "a1", nonStriker: "a2" } as Ev,
       ...o("b1", [4, 4, 4, 4, 4, 4]), ...o("b2", [0, 0, 0, 0, 0, 0]), ...o("b1", [4, 4, 4, 4, W, bat("a3"), 0]),
-      ...o("b3", [W, bat("a4"), W, bat("a5"), W, bat("a6"), 4, 4, 4]), ...o("b2", [0, 0, 0, 0, 0, 0]), ...o("b3", [4, 4, 0, 0, 0, 0]),
+      ...o("b3", [W, bat("a4"), W, bat("a5"), W, bat("a6"), 4, 4, 4]), ...o("b2", [0, 0, 0, 0, 0, 0]),
+      // The last ball runs a6 out (not the bowler's wicket) and a7 comes in to face nothing.
+      ...o("b3", [4, 4, 0, 0, 0, out("run out", { fielder: "b9" }), bat("a7")]),
       { t: "endMatch" } as Ev,
     ]);
     // a1 makes 40 not out; b3 takes 3/18.
@@ -159,15 +161,14 @@ describe("batting and bowling rows", () => {
       name: "b3", team: "Tigers", matches: 2, balls: 24, runs: 38, wkts: 6, maidens: 0, dots: 14, oversDec: 4,
       best: "3/18", fiveW: 0, econ: "9.50", avg: "6.33",
     });
+    const a7 = batting.find((r: any) => r.name === "a7");
+    assert.deepEqual([a7.inns, a7.notOuts, a7.balls, a7.hs, a7.avg, a7.sr], [1, 1, 0, "0*", "-", "-"], "in, never out, no ball faced");
     const a6 = batting.find((r: any) => r.name === "a6");
-    assert.equal(a6.inns, 1);
-    assert.equal(a6.notOuts, 1);
-    assert.equal(a6.avg, "-", "never out");
+    assert.deepEqual([a6.runs, a6.notOuts, a6.avg], [20, 0, "20.00"]);
     const a4 = batting.find((r: any) => r.name === "a4");
     assert.equal(a4.inns, 2, "'A4 ' and 'a4' are one player");
     assert.equal(a4.matches, 2);
-    assert.equal(a4.sr, "-", "no ball faced");
-    assert.equal(a4.hs, "0");
+    assert.deepEqual([a4.balls, a4.sr, a4.hs, a4.avg], [2, "0.0", "0", "0.00"]);
     assert.equal(bowling.find((r: any) => r.name === "b2").econ, "0.00");
     const runs = batting.map((r: any) => r.runs);
     assert.deepEqual(runs, [...runs].sort((x: number, y: number) => y - x));
