@@ -136,8 +136,7 @@ test("editing after the first ball keeps the toss, renames in the balls scored, 
   await page.locator("#f-format").selectOption("T10");
   await expect(page.locator("#f-overs")).toHaveValue("8");
   // Whatever the locked toss fields hold, the stored toss is what is sent.
-  await page.evaluate(() => {
-    const t = document.getElementById("f-toss") as HTMLSelectElement;
+  await page.locator("#f-toss").evaluate((t: { disabled: boolean; value: string }) => {
     t.disabled = false;
     t.value = "B";
   });
