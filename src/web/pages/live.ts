@@ -11,6 +11,18 @@ interface Snapshot {
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 
+// The score sits in a live region: rewriting it with the same content would make screen readers
+// announce it again on every snapshot, so only changes are written.
+const shown = new WeakMap<Element, string>();
+function update(el: Element | null, markup: Html): void {
+  if (!el || shown.get(el) === markup.markup) return;
+  shown.set(el, markup.markup);
+  setHtml(el, markup);
+}
+function updateText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
 function teamColour(sc: Scorecard, side: unknown): string {
   const t = side === "B" ? sc.setup?.teamB : sc.setup?.teamA;
   return safeColor(t?.color, side === "B" ? "#e53935" : "#1e88e5");
@@ -78,9 +90,9 @@ function draw(snap: Snapshot): void {
   const t = snap.tournament;
   setHtml($("#tour"), t && t.id ? html`<a href="/tournament?id=${encodeURIComponent(t.id)}">${t.name ?? ""}</a>` : html``);
   $("#meta")!.textContent = [sc.formatLabel, sc.setup?.venue, sc.toss].filter((v) => v).join(" · ");
-  setHtml($("#inns"), html`${sc.innings.map((inn, i) => inningsLine(sc, inn, i === sc.innings.length - 1))}`);
+  update($("#inns"), html`${sc.innings.map((inn, i) => inningsLine(sc, inn, i === sc.innings.length - 1))}`);
   $("#notyet")!.hidden = (snap.match?.events?.length ?? 0) > 0;
-  $("#sit")!.textContent = situation(sc);
+  updateText($("#sit"), situation(sc));
   setHtml($("#tab-live"), liveTab(sc.current));
   setHtml($("#tab-card"), cardTab(sc));
   setHtml($("#tab-overs"), oversTab(sc));
