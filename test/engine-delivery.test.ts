@@ -322,3 +322,12 @@ test("penalty and adjust", () => {
   for (const value of [0, 0.2, "x", null]) assert.equal(after([{ t: "adjust", what: "overLimit", value } as Ev]).oversLimit, 20);
   assert.equal(after([{ t: "adjust", what: "overLimit", value: 5 } as Ev], TEST).oversLimit, null);
 });
+
+test("a bowler who finishes another's over is given only the balls he bowled", () => {
+  const sc = after([ball(0), ball(0), ball(0), ball(0), { t: "bowler", name: "b2" } as Ev, ball(1), ball(0),
+    ...over("b3", [0, 0, 0, 0, 0, 0]), ...over("b1", [0, 0, 0, 0, 0, 0])]);
+  const { b1, b2 } = sc.current.bowlers;
+  assert.deepEqual([b1.balls, b1.oversText, b1.economy], [10, "1.4", "0.00"]);
+  assert.deepEqual([b2.balls, b2.oversText, b2.economy], [2, "0.2", "3.00"]);
+  assert.equal(sc.current.completedOvers, 3);
+});

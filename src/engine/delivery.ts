@@ -97,7 +97,13 @@ export function delivery(st: State, ev: Record<string, unknown>, idx: number): v
     inn.balls += 1;
     inn.ballsInOver += 1;
     bowl.balls += 1;
+    // A bowler's overs count his own legal balls, so when two bowlers share an over neither is
+    // given a whole one and the part balls of the one who left do not spill into his next over.
     bowl.part += 1;
+    if (bowl.part >= inn.bpo) {
+      bowl.overs += 1;
+      bowl.part = 0;
+    }
     inn.partnership.balls += 1;
     if (conceded === 0) bowl.dots += 1;
     if (extra === "" && r === 0) bat.dots += 1;
@@ -186,8 +192,6 @@ export function delivery(st: State, ev: Record<string, unknown>, idx: number): v
       bowl.maidens += 1;
       maidenIt = { type: "maiden", name: bowlerName };
     }
-    bowl.overs += 1;
-    bowl.part = 0;
     inn.overs.push({ bowler: bowlerName, balls: inn.curOver, runs: inn.overRuns, wkts: inn.overWkts, no: inn.completedOvers + 1 });
     inn.completedOvers += 1;
     inn.ballsInOver = 0;
