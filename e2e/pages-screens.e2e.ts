@@ -58,6 +58,12 @@ for (const size of SIZES) {
     await page.getByRole("tab", { name: "Scorecard" }).click();
     await page.screenshot({ path: `${OUT}live-scorecard-${size.name}.png`, fullPage: true });
     expect(await overflow(page)).toBeLessThanOrEqual(0);
+    // Logged out: the login page with the sign-up fields open.
+    await context.clearCookies();
+    await page.goto(server.url + "/login#signup");
+    await page.getByLabel("Username").fill("galle_sports");
+    await page.screenshot({ path: `${OUT}login-${size.name}.png`, fullPage: true });
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
     await context.close();
   });
 }
