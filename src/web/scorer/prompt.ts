@@ -61,8 +61,13 @@ ${sc.superOverOption ? html`<p><button type="button" class="btn primary big" dat
   }
 }
 
+let shown: string | null = null;
+
 export function drawPrompt(sc: Scorecard): void {
   put("#prompt", promptMarkup(sc));
+  // A new question comes into view, wherever the scorer had scrolled to.
+  if (sc.needs && sc.needs !== shown) $("#prompt")!.scrollIntoView({ block: "nearest" });
+  shown = sc.needs;
 }
 
 /**

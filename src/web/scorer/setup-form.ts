@@ -54,7 +54,7 @@ ${field("Overs", html`<input id="f-overs" type="number" min="1" max="100" inputm
 ${field("Days", html`<select id="f-days">${range(1, 5).map((d) => html`<option value="${d}">${d}</option>`)}</select>`, "test-only")}
 ${field("Overs per day", html`<input id="f-opd" type="number" min="1" max="120" inputmode="numeric" placeholder="Optional">`, "test-only")}
 ${field("Balls per over", html`<input id="f-bpo" type="number" min="1" max="12" inputmode="numeric">`)}
-${field("Ball", html`<select id="f-ball"><option value="hardball">Hardball (leather)</option><option value="softball">Softball (tennis / tape)</option></select>`)}
+${field("Ball", html`<select id="f-ball"><option value="hardball">Hardball (leather)</option><option value="softball">Softball (tennis / tape)</option></select>`, "wide")}
 </div>
 </div>
 <div class="sides">${SIDES.map(sidePanel)}</div>
