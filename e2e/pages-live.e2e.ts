@@ -171,3 +171,52 @@ test("scoreboard tabs, the over list, the bowler between overs and a finished ma
   expect(result).toBeTruthy();
   await expect(page.locator("#sit")).toHaveText(result);
 });
+
+test("Test matches show innings labels and declarations; the innings in progress reads larger", async ({ page }) => {
+  const api = new Api(server.url);
+  await api.signup("test_cricket");
+  const id = await api.createMatch({ title: "First Test", format: "Test", teamA: LIONS, teamB: TIGERS, battingFirst: "A" });
+  for (const e of [
+    { t: "openers", striker: LIONS.players[0], nonStriker: LIONS.players[1] }, { t: "bowler", name: TIGERS.players[10] },
+    { t: "ball", runs: 4 }, { t: "ball", runs: 2 }, { t: "endInnings" },
+    { t: "openers", striker: TIGERS.players[0], nonStriker: TIGERS.players[1] }, { t: "bowler", name: LIONS.players[10] },
+    { t: "ball", runs: 1 },
+  ]) await api.event(id, e);
+  await page.goto(server.url + `/match?m=${id}`);
+  const lines = page.locator("#inns .inn");
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0).locator(".inn-team")).toHaveText(`${LIONS.name} 1st innings (dec)`);
+  await expect(lines.nth(1).locator(".inn-team")).toHaveText(`${TIGERS.name} 1st innings`);
+  await expect(lines.nth(0).locator(".inn-score b")).toHaveCSS("font-size", "22px");
+  await expect(lines.nth(1).locator(".inn-score b")).toHaveCSS("font-size", "34px");
+  await expect(page.locator("#tab-card .panel h2").first()).toContainText(`${LIONS.name} 1st innings · 6/0`);
+});
+
+test("limited-overs innings lines carry no label; the tournament line links to its page", async ({ page }) => {
+  const api = new Api(server.url);
+  await api.signup("cup_runner");
+  const t = await api.post("/api/tournaments", { name: "Island Cup" });
+  const id = await api.createMatch({ title: "Cup tie", teamA: LIONS, teamB: TIGERS }, t.id);
+  await api.event(id, { t: "openers", striker: LIONS.players[0], nonStriker: LIONS.players[1] });
+  await page.goto(server.url + `/match?m=${id}`);
+  await expect(page.locator("#inns .inn .inn-team")).toHaveText(LIONS.name);
+  await expect(page.locator("#tour a")).toHaveText("Island Cup");
+  await expect(page.locator("#tour a")).toHaveAttribute("href", `/tournament?id=${t.id}`);
+  await page.goto(server.url + "/");
+  await page.getByRole("tab", { name: "All" }).click();
+  await expect(page.locator(".match-card .mc-top .muted")).toHaveText(/^Island Cup · /);
+});
+
+test("inside the desktop app the home page drops its download panel", async ({ browser }) => {
+  const plain = await browser.newPage();
+  await plain.goto(server.url + "/");
+  await expect(plain.locator("#desktop-panel")).toBeVisible();
+  await expect(plain.getByRole("link", { name: "Download for Windows" })).toHaveAttribute("href", "/desktop/Tallyvane-Setup.exe");
+  await plain.close();
+  const ctx = await browser.newContext({ userAgent: "Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/130.0 Safari/537.36 TallyvaneDesktop/0.1.0" });
+  const app = await ctx.newPage();
+  await app.goto(server.url + "/");
+  await expect(app.locator("#overlay-panel")).toBeVisible();
+  await expect(app.locator("#desktop-panel")).toHaveCount(0);
+  await ctx.close();
+});
