@@ -59,12 +59,27 @@ export function revealText(el: Element | null | undefined, text: string): void {
   }
 }
 
-/** Restarts a one-shot effect: the marker class is taken off and put back after a style flush. */
+const kicks = new Map<Element, Set<string>>();
+
+function flushKicks(): void {
+  if (!kicks.size) return;
+  // One style flush for every effect of this update, rather than one per element.
+  void document.body.offsetWidth;
+  for (const [el, effects] of kicks) for (const fx of effects) el.classList.add(fx);
+  kicks.clear();
+}
+
+/**
+ * Restarts a one-shot effect: the marker class comes off now and goes back on once the current
+ * update has finished, after a single style flush shared by all the effects of that update.
+ */
 export function kick(el: Element | null | undefined, effect: string): void {
   if (!el) return;
   el.classList.remove(effect);
-  void (el as HTMLElement).offsetWidth;
-  el.classList.add(effect);
+  if (!kicks.size) queueMicrotask(flushKicks);
+  let set = kicks.get(el);
+  if (!set) kicks.set(el, (set = new Set()));
+  set.add(effect);
 }
 
 function targets(root: Element, selector: string): Element[] {

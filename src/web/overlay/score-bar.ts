@@ -23,6 +23,7 @@ interface Memory {
 }
 
 let memory: Memory | null = null;
+let teamColours = "";
 
 const strip = { main: html``, items: [] as Html[], turn: 0 };
 let bannerShown = "";
@@ -85,8 +86,13 @@ export function renderBug(sc: Card, settings: OverlaySettings, matchId: string):
 
   const bat = teamOf(setup, cur.batting);
   const bowl = teamOf(setup, cur.bowling);
-  setTeam(document.documentElement, "--bat", bat.color, "#1e88e5");
-  setTeam(document.documentElement, "--bowlc", bowl.color, "#e53935");
+  // Only on a change: a custom property set on the root restyles the whole page.
+  const colours = `${bat.color}|${bowl.color}`;
+  if (colours !== teamColours) {
+    teamColours = colours;
+    setTeam(document.documentElement, "--bat", bat.color, "#1e88e5");
+    setTeam(document.documentElement, "--bowlc", bowl.color, "#e53935");
+  }
   teamBlock($("bTeam"), bat);
 
   const runs = num(cur.runs);
