@@ -1,7 +1,7 @@
 // A server killed with SIGKILL at random moments while a scorer keeps posting: every time,
 // db.json must parse and hold every command acknowledged at least 200 ms before the kill.
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { test } from "node:test";
@@ -55,7 +55,9 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
     await p.exited;
     await stream;
 
-    const db = JSON.parse(readFileSync(join(dataDir, "db.json"), "utf8"));
+    // Killed before the very first save: no file yet, which is fine only if nothing was due.
+    const file = join(dataDir, "db.json");
+    const db = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : { matches: {} };
     for (const m of matches) {
       const saved: { seq: number }[] = db.matches[m.id]?.events ?? [];
       const due = m === mine ? m.acked.filter((a) => a.at <= killedAt - GRACE_MS) : m.acked;
@@ -66,6 +68,8 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
       if (m === mine) checkedAcks += due.length;
       else m.acked = m.acked.filter((a) => a.seq < saved.length);
     }
+    // Killed before the sign-up was saved: the next round signs up afresh.
+    if (!db.users?.crash) cookie = "";
     // What this round stored is what later rounds must keep.
     mine.acked = mine.acked.filter((a) => a.seq < (db.matches[id]?.events.length ?? 0));
   }

@@ -11,7 +11,7 @@ import { DEFAULT_BUFFER_LIMIT, LiveHub } from "./live.js";
 import { fail } from "./reply.js";
 import { route, routeTable } from "./router.js";
 import { readSettings, type Settings } from "./settings.js";
-import { Store } from "./store.js";
+import { Store, type SaveInfo } from "./store.js";
 
 export interface StartOptions extends Partial<Settings> {
   /** Environment to read the settings from (default process.env); the other options win over it. */
@@ -28,6 +28,8 @@ export interface StartOptions extends Partial<Settings> {
   modules?: ServerModule[];
   /** The replay of a match (default: the engine's compute). */
   compute?: Compute;
+  /** Told about every completed save (figures for benchmarks). */
+  onSave?: (info: SaveInfo) => void;
 }
 
 export interface RunningServer {
@@ -40,10 +42,10 @@ export interface RunningServer {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, ...overrides } = options;
+  const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, onSave, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
   const cache = new ScorecardCache(compute);
-  const store = new Store({ dataDir: settings.dataDir, ids, now, log, onReload: () => cache.clear() });
+  const store = new Store({ dataDir: settings.dataDir, ids, now, log, onSave, onReload: () => cache.clear() });
   store.load();
   const ctx: Ctx = {
     settings,

@@ -5,6 +5,7 @@
 import { mkdir, open, rename, unlink } from "node:fs/promises";
 import { statSync, type Stats } from "node:fs";
 import { dirname } from "node:path";
+import { performance } from "node:perf_hooks";
 import { COLLECTIONS, isObject, type Db } from "./records.js";
 
 /** Which parts of the store changed: a whole top-level key (true) or some records of a collection. */
@@ -34,17 +35,47 @@ const COLLECTION_SET = new Set<string>(COLLECTIONS);
 const COMMA = Buffer.from(",");
 const CLOSE = Buffer.from("}");
 
+/** Rendering gives the event loop back after this much work, so a big store never stalls requests. */
+const SLICE_MS = 3;
+
 export class Serializer {
   private pieces = new Map<string, Map<string, Buffer>>();
+  /** The longest stretch the last render held the event loop, in ms. */
+  longestSliceMs = 0;
 
   /** Forget every cached piece (after the store object was replaced). */
   reset(): void {
     this.pieces.clear();
   }
 
-  /** The buffers whose concatenation is JSON.stringify(db). */
+  /** The buffers whose concatenation is JSON.stringify(db), rendered in one go. */
   render(db: Db, dirty: Dirty): Buffer[] {
     const out: Buffer[] = [];
+    const run = this.steps(db, dirty, out);
+    while (!run.next().done);
+    return out;
+  }
+
+  /**
+   * The same, yielding to the event loop every few milliseconds. Records changed while it runs
+   * are marked dirty for the next save, which writes them; a record is always written whole.
+   */
+  async renderAsync(db: Db, dirty: Dirty): Promise<Buffer[]> {
+    const out: Buffer[] = [];
+    const run = this.steps(db, dirty, out);
+    this.longestSliceMs = 0;
+    for (;;) {
+      const started = performance.now();
+      let done = false;
+      while (!done && performance.now() - started < SLICE_MS) done = !!run.next().done;
+      this.longestSliceMs = Math.max(this.longestSliceMs, performance.now() - started);
+      if (done) return out;
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  /** Yields after every few records. */
+  private *steps(db: Db, dirty: Dirty, out: Buffer[]): Generator<void> {
     let head = "{";
     const seen = new Set<string>();
     for (const key of Object.keys(db)) {
@@ -52,7 +83,7 @@ export class Serializer {
       if (COLLECTION_SET.has(key) && isObject(value)) {
         seen.add(key);
         out.push(Buffer.from(head + JSON.stringify(key) + ":{"));
-        this.renderCollection(key, value, dirty.all ? true : dirty.keys.get(key), out);
+        yield* this.collection(key, value, dirty.all ? true : dirty.keys.get(key), out);
         out.push(CLOSE);
         head = ",";
         continue;
@@ -64,26 +95,30 @@ export class Serializer {
     }
     for (const key of this.pieces.keys()) if (!seen.has(key)) this.pieces.delete(key);
     out.push(Buffer.from(head === "{" ? "{}" : "}"));
-    return out;
   }
 
-  private renderCollection(key: string, coll: Record<string, unknown>, dirty: Set<string> | true | undefined, out: Buffer[]): void {
-    const old = this.pieces.get(key);
-    const next = new Map<string, Buffer>();
+  private *collection(key: string, coll: Record<string, unknown>, dirty: Set<string> | true | undefined, out: Buffer[]): Generator<void> {
+    let cache = this.pieces.get(key);
+    if (!cache || dirty === true) this.pieces.set(key, (cache = new Map()));
+    if (dirty instanceof Set) for (const id of dirty) cache.delete(id);
+    const ids = Object.keys(coll);
     let first = true;
-    for (const id of Object.keys(coll)) {
-      let piece = dirty === true || dirty?.has(id) ? undefined : old?.get(id);
+    for (let i = 0; i < ids.length; i++) {
+      if ((i & 63) === 63) yield;
+      const id = ids[i]!;
+      // The record may have gone while we gave the event loop back.
+      if (!Object.hasOwn(coll, id)) continue;
+      let piece = cache.get(id);
       if (!piece) {
         const text = JSON.stringify(coll[id]);
         if (text === undefined) continue;
         piece = Buffer.from(JSON.stringify(id) + ":" + text);
+        cache.set(id, piece);
       }
-      next.set(id, piece);
       if (!first) out.push(COMMA);
       out.push(piece);
       first = false;
     }
-    this.pieces.set(key, next);
   }
 }
 

@@ -3,6 +3,7 @@
 // reload from disk or a merge with another process's save replaces the object.
 import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { newId, type IdSource } from "./ids.js";
 import { lock } from "./store-lock.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./records.js";
@@ -32,6 +33,14 @@ export interface StoreOptions {
   log: (...args: unknown[]) => void;
   /** Called whenever `db` was replaced by what another process wrote. */
   onReload?: () => void;
+  /** Called after each successful write: how long it held the event loop, and how long it took in all. */
+  onSave?: (info: SaveInfo) => void;
+}
+
+export interface SaveInfo {
+  blockedMs: number;
+  totalMs: number;
+  bytes: number;
 }
 
 export class Store {
@@ -157,11 +166,15 @@ export class Store {
       try {
         // Taken only now: changes made while waiting for the lock belong to this write, and the
         // merge below must lay every one of them over the other process's file.
+        const started = performance.now();
         dirty = this.dirty;
         this.dirty = emptyDirty();
         this.mergeOtherWriter(dirty);
-        const bufs = this.serializer.render(this.db, dirty);
+        const merged = performance.now() - started;
+        const bufs = await this.serializer.renderAsync(this.db, dirty);
+        const blockedMs = Math.max(merged, this.serializer.longestSliceMs);
         this.lastSeen = await writeAtomic(this.file, this.tmp, bufs);
+        this.opts.onSave?.({ blockedMs, totalMs: performance.now() - started, bytes: bufs.reduce((n, b) => n + b.length, 0) });
       } finally {
         await release();
       }
