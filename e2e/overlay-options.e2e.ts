@@ -213,3 +213,29 @@ test("preview: messages from its own origin cue a view; others are ignored; no r
   await expect(page.locator("body")).not.toHaveClass(/replay-hide/);
   srv.replay("opt_prev", false);
 });
+
+test("theme option fixes the theme and its shape; settings decide otherwise; light=1 plays endless motion once", async ({ browser }) => {
+  const { api } = await onAir("opt_theme");
+  await api.post("/api/overlay", { theme: "asia25", status: "LIVE" });
+  const fixed = await browser.newPage();
+  const follows = await browser.newPage();
+  const light = await browser.newPage();
+  await fixed.goto(`${srv.url}/overlay/opt_theme?theme=ipl19`);
+  await follows.goto(`${srv.url}/overlay/opt_theme`);
+  await light.goto(`${srv.url}/overlay/opt_theme?light=1&theme=nonsense`);
+  await expect(fixed.locator("body")).toHaveClass(/^(?=.*\bt-ipl19\b)(?=.*\bs-slant\b)/);
+  await expect(follows.locator("body")).toHaveClass(/^(?=.*\bt-asia25\b)(?=.*\bs-pill\b)/);
+  await expect(light.locator("body")).toHaveClass(/^(?=.*\bt-twc26w\b)(?=.*\bs-flat\b)(?=.*\blight\b)/);
+
+  // The status tag spells itself out as it comes on.
+  await expect(follows.locator("#status .st-txt .ltr")).toHaveCount(4);
+  await expect(follows.locator("#status .st-txt")).toHaveText("LIVE");
+  await expect(follows.locator("#status .st-dot")).toHaveCSS("animation-iteration-count", "infinite");
+  await expect(light.locator("#status .st-dot")).toHaveCSS("animation-iteration-count", "1");
+
+  await api.post("/api/overlay", { theme: "ipl26" });
+  await expect(follows.locator("body")).toHaveClass(/^(?=.*\bt-ipl26\b)(?=.*\bs-glass\b)/);
+  await expect(follows.locator("body")).not.toHaveClass(/\bt-asia25\b|\bs-pill\b/);
+  await expect(fixed.locator("body")).toHaveClass(/\bt-ipl19\b/);
+  for (const p of [fixed, follows, light]) await p.close();
+});
