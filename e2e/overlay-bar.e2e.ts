@@ -63,6 +63,48 @@ test("letters: one piece per character with its position and the delay, spaces l
   expect(markup).toBe('<span class="ltr" style="--i:0;--ld:300ms">A</span><span class="ltr" style="--i:1;--ld:300ms">l</span> <span class="ltr" style="--i:2;--ld:300ms">&lt;</span><span class="ltr" style="--i:3;--ld:300ms">b</span><span class="ltr" style="--i:4;--ld:300ms">&gt;</span>');
 });
 
+test("count-up eases every number up from zero and ends on the exact text; a rewrite stops it", async () => {
+  const seen = await blank.evaluate(async () => {
+    const d = window.document;
+    const el = d.createElement("div");
+    el.textContent = "Score 120 at 7.50";
+    d.body.appendChild(el);
+    const texts: string[] = [];
+    const mo = new window.MutationObserver(() => texts.push(el.textContent));
+    mo.observe(el, { childList: true, characterData: true, subtree: true });
+    window.OV.countUp(el, "div");
+    await new Promise<void>((done) => {
+      const check = () => (texts.length && texts[texts.length - 1] === "Score 120 at 7.50" ? done() : window.requestAnimationFrame(check));
+      window.requestAnimationFrame(check);
+    });
+    mo.disconnect();
+    // Started again, then rewritten by someone else: the count stops and leaves the new text.
+    window.OV.countUp(el, "div");
+    await new Promise((r) => window.requestAnimationFrame(r));
+    el.textContent = "Rain";
+    for (let i = 0; i < 3; i++) await new Promise((r) => window.requestAnimationFrame(r));
+    const after = el.textContent;
+    el.remove();
+    return { texts, after };
+  });
+  expect(seen.texts.length).toBeGreaterThan(2);
+  for (const t of seen.texts) expect(t).toMatch(/^Score \d+ at \d+\.\d\d$/);
+  const firstRuns = Number(/Score (\d+)/.exec(seen.texts[0])![1]);
+  expect(firstRuns).toBeLessThan(120);
+  expect(seen.after).toBe("Rain");
+});
+
+test("letter split: each non-blank run of text directly in the chosen elements, with the delay", async () => {
+  const out = await blank.evaluate(() => {
+    const root = window.document.createElement("div");
+    root.innerHTML = '<p class="t">Hi <b>there</b> you</p><p class="u">Not me</p>';
+    window.OV.splitLetters(root, ".t", 500);
+    const t = root.querySelector(".t");
+    return { text: t.textContent, letters: t.querySelectorAll(":scope > .ltrs > .ltr").length, inBold: t.querySelectorAll("b .ltr").length, other: root.querySelectorAll(".u .ltr").length, delay: t.querySelector(".ltr").getAttribute("style") };
+  });
+  expect(out).toEqual({ text: "Hi there you", letters: 5, inBold: 0, other: 0, delay: "--i:0;--ld:500ms" });
+});
+
 const text = (markup: string) => blank.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return d.textContent; }, markup);
 const bold = (markup: string) => blank.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return Array.from(d.querySelectorAll("b")).map((b: any) => b.textContent); }, markup);
 

@@ -90,6 +90,12 @@ test("every ball redraws the bar at once, animating only what changed", async ({
   await expect(row).toHaveClass(/fx-in/);
   await expect(row.locator(".ltr")).toHaveCount("DeeKhan".length);
   await expect(page.locator("#bBats .bt.fx-in")).toHaveCount(1);
+
+  // A new bowler's name is spelled out and the bowler box swaps in.
+  await api.event(id, { t: "bowler", name: "Val Moss" });
+  await expect(page.locator("#bBowler")).toHaveText("Val Moss");
+  await expect(page.locator("#bBowler .ltr")).toHaveCount("ValMoss".length);
+  await expect(page.locator("#bBowlBox")).toHaveClass(/fx-swap/);
 });
 
 test("a new build reloads the open overlay", async ({ page }) => {
@@ -118,7 +124,7 @@ test("hostile names, titles and banners show as text", async ({ page }) => {
   const api = await srv.account("follow_d");
   const id = await api.createMatch(
     setup(
-      { name: evil, short: "", players: [evil, `"&'<b>`, "C3", "C4"] },
+      { name: evil, short: "", logo: "javascript:alert(1)", players: [evil, `"&'<b>`, "C3", "C4"] },
       { name: "T<script>window.__pwned=2</script>", short: "<i>", players: [`<svg onload="window.__pwned=3">`, "B2"] },
       { title: evil, venue: `<a href="javascript:alert(1)">x</a>` },
     ),
@@ -132,6 +138,7 @@ test("hostile names, titles and banners show as text", async ({ page }) => {
   await expect(page.locator("#bTeam")).toHaveText("<IM");
   await expect(page.locator("#bBowlTeam")).toHaveText("<I>");
   await expect(page.locator("#banner")).toHaveText(evil);
+  await expect(page.locator("#banner .ltr").first()).toHaveAttribute("style", "--i:0;--ld:100ms");
   expect(await page.evaluate(() => document.querySelectorAll("#bug img, #bug svg, #bug script, #bug a, #bug i:not(.sep):not(.s-sep):not(.bt-mark)").length)).toBe(0);
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
 });

@@ -122,7 +122,8 @@ function tick(now: number): void {
       counting.delete(c.el);
       continue;
     }
-    const k = Math.min(1, (now - c.start) / COUNT_MS);
+    // A frame stamp may be a little older than the moment the count was asked for.
+    const k = Math.max(0, Math.min(1, (now - c.start) / COUNT_MS));
     if (k >= 1) {
       c.el.textContent = c.text;
       counting.delete(c.el);
