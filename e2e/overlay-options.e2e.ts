@@ -141,6 +141,11 @@ test("layers: each page shows only its own layer's regions", async ({ browser })
     await expect(pages[name].locator("#bug")).toBeHidden();
     await expect(pages[name].locator("#status")).toBeHidden();
   }
+  // Even a region that another piece forgot to hide stays out of a page for another layer.
+  await pages.popups.evaluate(() => document.getElementById("drs").classList.remove("off"));
+  await expect(pages.popups.locator("#drs")).toHaveCSS("display", "none");
+  await expect(pages.graphics.locator("#lower")).toHaveCSS("display", "none");
+  await expect(pages.all.locator("#lower")).not.toHaveCSS("display", "none");
   srv.replay("opt_layer", true);
   await expect(pages.all.locator("#replayTag")).toBeVisible();
   await expect(pages.popups.locator("body")).toHaveClass(/replay-hide/);

@@ -122,6 +122,9 @@ function setFlags(theme: string): void {
   const want = new Set<string>();
   if (state.opts.green) want.add("green");
   if (state.opts.light) want.add("light");
+  // A page restricted to one layer keeps the other layers' regions out of the picture whatever
+  // their own drawing code does.
+  if (state.opts.layer) want.add("only-" + state.opts.layer);
   want.add("t-" + theme);
   want.add("s-" + (themeOf(theme).shape || "rounded"));
   for (const f of KEPT) if (body.classList.contains(f)) want.add(f);

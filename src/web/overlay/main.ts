@@ -21,6 +21,7 @@ export { update };
 state.opts = readOptions(location.pathname, location.search);
 document.body.classList.toggle("green", state.opts.green);
 document.body.classList.toggle("light", state.opts.light);
+if (state.opts.layer) document.body.classList.add("only-" + state.opts.layer);
 if (state.opts.preview) window.addEventListener("message", onPreviewMessage);
 window.setInterval(rotateStrip, 5000);
 Live.connect(update, null, liveQuery(state.opts));
