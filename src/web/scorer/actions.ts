@@ -2,7 +2,7 @@
 // reach the server as two events in the order they were tapped, even when the first is still in
 // flight; nothing is dropped and nothing overtakes.
 import { Live } from "../common/index.js";
-import { $, state } from "./panel.js";
+import { $, state, type Snapshot } from "./panel.js";
 
 export const hooks: { redraw: () => void } = { redraw: () => {} };
 
@@ -55,13 +55,26 @@ export function refused(e: unknown): void {
   toast(msg);
 }
 
-/** Posts in tap order; resolves with the answer, or null once the refusal has been shown. */
-export function act(path: string, body?: unknown): Promise<any | null> {
+export type Body = unknown | (() => Promise<unknown | null>);
+
+/** True while earlier posts have not been answered yet. */
+export function pending(): boolean {
+  return waiting > 0;
+}
+
+/**
+ * Posts in tap order; resolves with the answer, or null once the refusal has been shown. A body
+ * given as a function is made when its turn comes (after every earlier post has been answered);
+ * when it gives null nothing is sent.
+ */
+export function act(path: string, body?: Body): Promise<any | null> {
   waiting++;
   showSync();
   const run = tail.then(async () => {
     try {
-      return await Live.post(path, body);
+      const made = typeof body === "function" ? await (body as () => Promise<unknown | null>)() : body;
+      if (made === null) return null;
+      return await Live.post(path, made);
     } catch (e) {
       refused(e);
       return null;
@@ -74,10 +87,21 @@ export function act(path: string, body?: unknown): Promise<any | null> {
   return run;
 }
 
-export function event(record: Record<string, unknown>): Promise<any | null> {
-  return act(`matches/${encodeURIComponent(state.matchId)}/event`, { event: record });
+export function event(record: Record<string, unknown> | (() => Promise<Record<string, unknown> | null>)): Promise<any | null> {
+  const body = typeof record === "function" ? async () => {
+    const r = await record();
+    return r ? { event: r } : null;
+  } : { event: record };
+  return act(`matches/${encodeURIComponent(state.matchId)}/event`, body);
 }
 
 export function undo(): Promise<any | null> {
   return act(`matches/${encodeURIComponent(state.matchId)}/undo`, {});
+}
+
+/** The match as the server has it now, for a choice made while earlier taps were still on their way. */
+export async function freshLive(): Promise<Snapshot["live"]> {
+  const res = await fetch(`/api/matches/${encodeURIComponent(state.matchId)}`, { cache: "no-store", credentials: "same-origin" });
+  if (!res.ok) return null;
+  return ((await res.json()) as Snapshot).live ?? null;
 }

@@ -1,7 +1,8 @@
 // The wicket dialog: how out, who, the runs completed before a run out, and what kind of
 // delivery it was.
 import { html, setHtml } from "../common/index.js";
-import { event, toast } from "./actions.js";
+import type { Innings } from "../../engine/types.js";
+import { event, freshLive, pending, toast } from "./actions.js";
 import { $, $$, current, state } from "./panel.js";
 
 export const KINDS: [string, string][] = [
@@ -93,27 +94,28 @@ function chooseKind(kind: string): void {
 }
 
 function confirmWicket(): void {
-  const w = state.wicket;
-  const cur = current();
+  const w = { ...state.wicket };
   const el = box();
-  const chosen = (w.who === "nonStriker" ? cur?.nonStriker : cur?.striker) ?? "";
-  if (RETIRE.has(w.kind)) {
-    const name = w.kind === "timed out" ? $<HTMLInputElement>("#wk-timed", el)!.value.trim() : chosen;
-    if (!name) return toast("Enter the batter");
-    el.close();
-    void event({ t: "retire", name, kind: w.kind });
-    return;
-  }
+  const retire = RETIRE.has(w.kind);
+  const timedName = $<HTMLInputElement>("#wk-timed", el)!.value.trim();
   // A fielder typed for one kind and left behind when the scorer switched to bowled or lbw is not sent.
   const fielder = WITH_FIELDER.has(w.kind) ? $<HTMLInputElement>("#wk-fielder", el)!.value.trim() : "";
-  const rec: Record<string, unknown> = {
-    t: "ball",
-    runs: w.kind === "run out" ? w.runs : 0,
-    wicket: { kind: w.kind, who: w.who, name: chosen, fielder },
+  const who = (cur: Innings | null | undefined) => (w.who === "nonStriker" ? cur?.nonStriker : cur?.striker) ?? "";
+  if (retire && !(w.kind === "timed out" ? timedName : who(current()))) return toast("Enter the batter");
+  const make = (cur: Innings | null | undefined): Record<string, unknown> | null => {
+    if (retire) {
+      const name = w.kind === "timed out" ? timedName : who(cur);
+      return name ? { t: "retire", name, kind: w.kind } : null;
+    }
+    const rec: Record<string, unknown> = { t: "ball", runs: w.kind === "run out" ? w.runs : 0, wicket: { kind: w.kind, who: w.who, name: who(cur), fielder } };
+    if (w.extra === "wd" || w.extra === "nb") rec.extra = w.extra;
+    return rec;
   };
-  if (w.extra === "wd" || w.extra === "nb") rec.extra = w.extra;
   el.close();
-  void event(rec);
+  // When earlier taps are still on their way, the names on the buttons may be a ball behind: the
+  // batter is read again from the match once those taps are in.
+  if (pending()) void event(async () => make((await freshLive())?.current ?? current()));
+  else void event(make(current())!);
 }
 
 export function installWicket(): void {
