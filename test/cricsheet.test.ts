@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { compute } from "../src/engine/index.js";
 import type { Innings, Scorecard } from "../src/engine/types.js";
 import { importCricsheet, type ImportResult } from "../src/cli/cricsheet.js";
-import { applyEvent, startTrack, verdictOf } from "../src/cli/cricsheet-track.js";
+import { applyEvent, startReplay, verdictOf } from "../src/engine/stepper.js";
 
 const DIR = new URL("../../shared/data/cricsheet/", import.meta.url);
 const FILES = readdirSync(DIR).filter((f) => f.endsWith(".json")).sort();
@@ -235,17 +235,16 @@ describe("Cricsheet corpus", () => {
   });
 });
 
-describe("the importer's own reckoning", () => {
-  // The importer decides swaps, closes and issues from its reckoning, so it must keep step with the engine.
-  it("ends every real match where the engine does: sides, score, overs, ends, completion, result", () => {
+describe("the importer's event-by-event replay", () => {
+  // The importer judges results through the stepwise replay, so its verdict must be compute's result.
+  it("gives every real match the result compute gives", () => {
     for (const l of loaded) {
-      const t = startTrack(l.res.record.setup!);
-      for (const e of l.res.record.events!) applyEvent(t, e);
-      const ours = t.innings.map((i) => [i.batting, i.runs, i.wkts, i.completedOvers, i.ballsInOver, i.complete, i.declared, i.so, i.striker, i.nonStriker]);
-      const engine = l.sc.innings.map((i) => [i.batting, i.runs, i.wkts, i.completedOvers, i.ballsInOver, i.complete, i.declared, i.so ?? 0, i.striker, i.nonStriker]);
-      assert.deepEqual(ours, engine, l.file);
-      const v = verdictOf(t);
+      const st = startReplay(l.res.record.setup!);
+      l.res.record.events!.forEach((e, i) => applyEvent(st, e, i));
+      const v = verdictOf(st);
       assert.deepEqual([v.outcome, v.winner], [l.sc.outcome, l.sc.winner], l.file);
+      const margin = /won by (?:an innings and )?(\d+)/.exec(l.sc.result ?? "");
+      assert.equal(v.margin, margin ? Number(margin[1]) : null, l.file);
     }
   });
 });

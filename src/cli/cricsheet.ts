@@ -5,8 +5,8 @@ import { createHash } from "node:crypto";
 import type { BallEvent, MatchEvent, MatchRecord, Side, WicketInfo } from "../engine/types.js";
 import { type CsDelivery, type CsInnings, type CsMatch, type CsOutcome, asMatch, isIllegal, setupFrom } from "./cricsheet-data.js";
 import {
-  type Track, type Verdict, applyEvent, currentOf, startTrack, targetOf, verdictOf, verdictText, wicketLimit,
-} from "./cricsheet-track.js";
+  type Replay, type Verdict, applyEvent, current as currentOf, startReplay, targetOf, verdictOf, wicketLimit,
+} from "../engine/stepper.js";
 
 export type IssueKind =
   | "noBallRuns" | "noBallByes" | "parScore" | "superOverTie" | "bowlOut" | "absentHurt" | "result"
@@ -37,7 +37,7 @@ export interface ImportOptions {
 const BOWLER_KINDS: Record<string, string> = { "caught and bowled": "caught" };
 
 interface Ctx {
-  t: Track;
+  t: Replay;
   events: MatchEvent[];
   issues: ImportIssue[];
   notes: ImportIssue[];
@@ -48,7 +48,7 @@ interface Ctx {
 
 function emit(c: Ctx, ev: MatchEvent): void {
   c.events.push(ev);
-  applyEvent(c.t, ev);
+  applyEvent(c.t, ev, c.events.length - 1);
 }
 
 function flag(c: Ctx, kind: IssueKind, text: string): void {
@@ -63,7 +63,7 @@ function note(c: Ctx, text: string): void {
 function bringIn(c: Ctx, d: CsDelivery): void {
   const inn = currentOf(c.t);
   const want = [d.batter, d.non_striker];
-  if (inn.batters.size === 0) {
+  if (inn.battingOrder.length === 0) {
     emit(c, { t: "openers", striker: d.batter, nonStriker: d.non_striker });
     return;
   }
@@ -76,7 +76,7 @@ function bringIn(c: Ctx, d: CsDelivery): void {
   }
   for (const name of want) {
     if (inn.striker === name || inn.nonStriker === name) continue;
-    if (inn.batters.get(name)?.out) flag(c, "order", `${name} bats again after being out`);
+    if (Object.hasOwn(inn.batters, name) && inn.batters[name].out) flag(c, "order", `${name} bats again after being out`);
     emit(c, { t: "batter", name });
   }
   if (inn.striker !== d.batter) emit(c, { t: "swap" });
@@ -172,7 +172,7 @@ function explainClose(c: Ctx, inn: CsInnings): void {
   if (cur.complete || inn.declared) return;
   const absent = inn.absent_hurt ?? [];
   const overs = `${cur.completedOvers}${cur.ballsInOver ? "." + cur.ballsInOver : ""} overs`;
-  const hurt = [...cur.batters.values()].filter((b) => b.retired).length;
+  const hurt = Object.values(cur.batters).filter((b) => b.retired).length;
   if (absent.length && cur.wkts + hurt + absent.length >= wicketLimit(c.t, cur)) {
     flag(c, "absentHurt", `all out for ${cur.runs} at ${cur.wkts} wickets with ${absent.join(", ")} absent hurt; the log can close the innings only as a declaration`);
   } else {
@@ -187,7 +187,7 @@ function startNext(c: Ctx, inns: CsInnings[], k: number, sideOf: (team: string) 
   const before = t.innings.length;
   const last = currentOf(t);
   if (cur.super_over) {
-    const secondOfPair = last.so > 0 && t.innings[t.innings.length - 2]?.so !== last.so;
+    const secondOfPair = !!last.so && t.innings[t.innings.length - 2]?.so !== last.so;
     if (secondOfPair) emit(c, { t: "endInnings" });
     else {
       explainClose(c, prev);
@@ -255,6 +255,17 @@ function finish(c: Ctx, m: CsMatch, sideOf: (team: string) => Side | null): void
   else flag(c, "result", text);
 }
 
+function verdictText(v: Verdict, names: Record<Side, string>): string {
+  if (v.outcome === "tie") return "a tie";
+  if (v.outcome === "draw") return "a draw";
+  if (v.outcome === "nr") return "no result";
+  if (v.outcome === null || v.winner === null) return "no result yet";
+  const who = names[v.winner];
+  if (v.by === "superOver") return `${who} won the Super Over`;
+  if (v.by === "innings") return `${who} won by an innings and ${v.margin} runs`;
+  return `${who} won by ${v.margin} ${v.by}`;
+}
+
 function matchId(m: CsMatch): string {
   return createHash("sha1").update(JSON.stringify(m.info)).digest("hex").slice(0, 8);
 }
@@ -271,7 +282,7 @@ export function importCricsheet(json: unknown, fileName: string, opts: ImportOpt
     if (!sideOf(inn.team)) throw new Error(`innings team "${inn.team}" is not one of the two teams`);
   }
   const c: Ctx = {
-    t: startTrack(setup),
+    t: startReplay(setup),
     events: [],
     issues: [],
     notes: setupNotes.map((text) => ({ kind: "note" as const, innings: null, ball: null, text })),

@@ -188,38 +188,40 @@ function endMatch(st: State): void {
 /** Walks the whole log; every event acts on the last innings of the list. */
 export function walk(st: State, events: unknown): void {
   if (!Array.isArray(events)) return;
-  for (let idx = 0; idx < events.length; idx++) {
-    const ev = events[idx];
-    if (!isObj(ev)) {
+  for (let idx = 0; idx < events.length; idx++) step(st, events[idx], idx);
+}
+
+/** One event of the log, `idx` its place in it (alert batches carry it). */
+export function step(st: State, ev: unknown, idx: number): void {
+  if (!isObj(ev)) {
+    st.alerts = null;
+    return;
+  }
+  switch (ev.t) {
+    case "ball":
+      delivery(st, ev, idx);
+      break;
+    case "openers":
+      openers(st, ev, idx);
+      break;
+    case "bowler":
+      bowler(st, ev, idx);
+      break;
+    case "batter":
+      batter(st, ev, idx);
+      break;
+    case "retire":
+      retire(st, ev, idx);
+      break;
+    case "shot":
+      placeShot(st, ev);
+      break;
+    case "superOver":
+      superOver(st, idx);
+      break;
+    default:
       st.alerts = null;
-      continue;
-    }
-    switch (ev.t) {
-      case "ball":
-        delivery(st, ev, idx);
-        break;
-      case "openers":
-        openers(st, ev, idx);
-        break;
-      case "bowler":
-        bowler(st, ev, idx);
-        break;
-      case "batter":
-        batter(st, ev, idx);
-        break;
-      case "retire":
-        retire(st, ev, idx);
-        break;
-      case "shot":
-        placeShot(st, ev);
-        break;
-      case "superOver":
-        superOver(st, idx);
-        break;
-      default:
-        st.alerts = null;
-        other_(st, ev);
-    }
+      other_(st, ev);
   }
 }
 
@@ -267,4 +269,3 @@ function other_(st: State, ev: Record<string, unknown>): void {
   }
 }
 
-export { isTied };

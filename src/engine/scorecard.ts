@@ -45,36 +45,42 @@ function derive(st: State, inn: Innings, index: number): void {
   }
 }
 
-interface Result {
+export interface Result {
   result: string | null;
   winner: Side | null;
   outcome: Scorecard["outcome"];
   mainResult: string | null;
+  /** How a win was made and its size, for tools that compare results with other records. */
+  by: "runs" | "wickets" | "innings" | "superOver" | null;
+  margin: number | null;
 }
 
-function decide(st: State): Result {
+export function decide(st: State): Result {
   const i = st.innings.length - 1;
   const inn = st.innings[i];
   const target = targetOf(st, i);
   const bat = teamName(st.setup, inn.batting);
   const bowl = teamName(st.setup, inn.bowling);
-  const r: Result = { result: null, winner: null, outcome: null, mainResult: null };
+  const r: Result = { result: null, winner: null, outcome: null, mainResult: null, by: null, margin: null };
   if (inn.so) {
     r.mainResult = "Match tied";
     if (target !== null && inn.complete && !st.endedEarly) {
       if (inn.runs >= target) [r.result, r.winner] = [`${bat} won the Super Over`, inn.batting];
       else if (inn.runs === target - 1) [r.result, r.outcome] = ["Super Over tied", "tie"];
       else [r.result, r.winner] = [`${bowl} won the Super Over`, inn.bowling];
+      if (r.winner) r.by = "superOver";
     }
   } else if (target !== null && inn.complete && !(st.endedEarly && inn.runs < target)) {
     if (inn.runs >= target) {
-      r.result = `${bat} won by ${plural(wicketLimit(st, inn) - inn.wkts, "wicket")}`;
-      r.winner = inn.batting;
+      r.margin = wicketLimit(st, inn) - inn.wkts;
+      r.result = `${bat} won by ${plural(r.margin, "wicket")}`;
+      [r.winner, r.by] = [inn.batting, "wickets"];
     } else if (inn.runs === target - 1) {
       [r.result, r.outcome] = ["Match tied", "tie"];
     } else {
-      r.result = `${bowl} won by ${plural(target - 1 - inn.runs, "run")}`;
-      r.winner = inn.bowling;
+      r.margin = target - 1 - inn.runs;
+      r.result = `${bowl} won by ${plural(r.margin, "run")}`;
+      [r.winner, r.by] = [inn.bowling, "runs"];
     }
   } else if (st.isTest && st.innings.length === 3 && st.innings[2].complete && !st.endedEarly) {
     const last = st.order[3];
@@ -82,8 +88,9 @@ function decide(st: State): Result {
     let ours = 0;
     for (const e of st.innings) if (e.batting === last) ours += e.runs; else theirs += e.runs;
     if (ours > theirs) {
-      r.result = `${teamName(st.setup, last)} won by an innings and ${plural(ours - theirs, "run")}`;
-      r.winner = last;
+      r.margin = ours - theirs;
+      r.result = `${teamName(st.setup, last)} won by an innings and ${plural(r.margin, "run")}`;
+      [r.winner, r.by] = [last, "innings"];
     }
   }
   if (r.result === null && st.endedEarly) {
