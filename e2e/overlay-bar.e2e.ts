@@ -182,6 +182,40 @@ test("last alert id: a new match starts from its latest batch; undo lets the sam
   expect(await ov("isNewBatch", { id: 3 }, 3)).toBe(false);
 });
 
+test("shared helpers: roster lookup, team of a key, strike rate, upper case, chips, faces", async () => {
+  const out = await blank.evaluate(() => {
+    const OV = window.OV;
+    const saved = OV.state.S;
+    OV.state.S = { roster: { "Ann  Smith": { name: "Ann  Smith", photo: "/uploads/ann.png" }, "Bo Lee": { name: "Bo Lee", photo: "javascript:alert(1)" } } };
+    const res = {
+      exact: OV.R("Ann  Smith").photo,
+      loose: OV.R("  ann smith ").photo,
+      missing: OV.R("Cy Day"),
+      face: OV.face("ann smith").markup,
+      badFace: OV.face("Bo Lee").markup,
+      noFace: OV.face("Cy Day").markup,
+    };
+    OV.state.S = saved;
+    return {
+      ...res,
+      teams: [OV.teamOf({ teamA: { name: "A" }, teamB: { name: "B" } }, "A").name, OV.teamOf({ teamA: { name: "A" }, teamB: { name: "B" } }, "B").name, OV.teamOf({ teamA: { name: "A" }, teamB: { name: "B" } }, "x").name, OV.teamOf(null, "A")],
+      sr: [OV.sr(45, 30), OV.sr(0, 0), OV.sr(1, 3)],
+      upper: [OV.upper("Final"), OV.upper(null), OV.upper(undefined)],
+      chips: OV.ballChips(["0", "4", "6", "W", "1+W", "wd", "2nb", "lb", "3"]).markup,
+    };
+  });
+  expect(out.exact).toBe("/uploads/ann.png");
+  expect(out.loose).toBe("/uploads/ann.png");
+  expect(out.missing).toEqual({ name: "Cy Day" });
+  expect(out.face).toBe('<img class="face" src="/uploads/ann.png" alt="">');
+  expect(out.badFace).toBe("");
+  expect(out.noFace).toBe("");
+  expect(out.teams).toEqual(["A", "B", "B", {}]);
+  expect(out.sr).toEqual(["150.0", "0.0", "33.3"]);
+  expect(out.upper).toEqual(["FINAL", "", ""]);
+  expect(out.chips).toBe('<span class="chip dot">•</span><span class="chip four">4</span><span class="chip six">6</span><span class="chip w">W</span><span class="chip w">1+W</span><span class="chip ex">wd</span><span class="chip ex">2nb</span><span class="chip ex">lb</span><span class="chip">3</span>');
+});
+
 test("settings read with their defaults", async () => {
   const read = (fn: string, rec: unknown, ...more: unknown[]) => blank.evaluate(({ fn, rec, more }) => window.OV[fn](window.OV.settingsOf(rec), ...more), { fn, rec, more });
   expect(await read("viewOf", {})).toBe("bug");

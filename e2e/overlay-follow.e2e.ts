@@ -68,6 +68,10 @@ test("every ball redraws the bar at once, animating only what changed", async ({
   await expect(page.locator("#bug")).toBeVisible();
   await expect(page.locator("#bug .roll, #bug .fx-big, #bug .fx-bump, #bug .fx-wkt, #bug .pop, #bug .fx-in, #bug .fx-swap")).toHaveCount(0);
 
+  // Every update below comes by the event stream, at once: the page never falls back to polling.
+  const loads: string[] = [];
+  page.on("request", (r) => { if (r.url().includes("/api/")) loads.push(r.url()); });
+
   await api.event(id, { t: "ball", runs: 4 });
   await expect(page.locator("#bRuns")).toHaveText("47-1");
   await expect(score).toHaveClass(/fx-big/);
@@ -96,6 +100,7 @@ test("every ball redraws the bar at once, animating only what changed", async ({
   await expect(page.locator("#bBowler")).toHaveText("Val Moss");
   await expect(page.locator("#bBowler .ltr")).toHaveCount("ValMoss".length);
   await expect(page.locator("#bBowlBox")).toHaveClass(/fx-swap/);
+  expect(loads).toEqual([]);
 });
 
 test("a new build reloads the open overlay", async ({ page }) => {
