@@ -1,7 +1,9 @@
 // The player page's record: who he is in the registry, his career rows and every innings he played.
 import type { Ctx } from "../context.js";
 import { isObject } from "../records.js";
-import { cardOf, playerStats, type BattingRow, type BowlingRow } from "../stats/figures.js";
+import type { MatchRecord } from "../../engine/types.js";
+import { memoTable, type Stamp } from "../stats/cards.js";
+import { playerStats, type BattingRow, type BowlingRow } from "../stats/figures.js";
 import { matchLines } from "../stats/lines.js";
 import { norm, textOf } from "./names.js";
 import { findPlayer, type FoundPlayer } from "./records.js";
@@ -32,34 +34,33 @@ function dayOf(setupDate: unknown, createdAt: unknown): string {
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   const key = norm(name);
   const stats = playerStats(ctx, null, name);
-  const innings: ProfileInnings[] = [];
-  if (key) {
-    const matches = Object.values(ctx.db.matches)
-      .filter(isObject)
-      .sort((a, b) => (Number(b.createdAt) || 0) - (Number(a.createdAt) || 0));
-    for (const m of matches) {
-      const card = cardOf(ctx, m);
-      if (!card) continue;
-      const setup = isObject(m.setup) ? m.setup : {};
-      for (const inn of matchLines(card)) {
-        const bat = inn.bat.find((l) => l.key === key);
-        const bowl = inn.bowl.find((l) => l.key === key);
-        if (!bat && !bowl) continue;
-        innings.push({
-          matchId: textOf(m.id),
-          title: textOf(setup.title),
-          date: dayOf(setup.date, m.createdAt),
-          vs: bat ? bat.vs : bowl!.vs,
-          bat: bat ? { runs: bat.runs, balls: bat.balls, fours: bat.fours, sixes: bat.sixes, out: bat.out, howOut: bat.howOut } : null,
-          bowl: bowl ? { overs: bowl.oversText, runs: bowl.runs, wkts: bowl.wkts, maidens: bowl.maidens } : null,
-        });
-      }
-    }
-  }
+  const innings = key ? memoTable(ctx, `profile\u0000${key}`, () => true, (items) => inningsOf(key, items)) : [];
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
     batting: stats.batting[0] ?? null,
     bowling: stats.bowling[0] ?? null,
     innings,
   };
+}
+
+function inningsOf(key: string, items: { match: MatchRecord; stamp: Stamp | null }[]): ProfileInnings[] {
+  const out: ProfileInnings[] = [];
+  const newest = items.filter((it) => it.stamp).sort((a, b) => (Number(b.match.createdAt) || 0) - (Number(a.match.createdAt) || 0));
+  for (const { match: m, stamp } of newest) {
+    const setup = isObject(m.setup) ? m.setup : {};
+    for (const inn of matchLines(stamp!.card)) {
+      const bat = inn.bat.find((l) => l.key === key);
+      const bowl = inn.bowl.find((l) => l.key === key);
+      if (!bat && !bowl) continue;
+      out.push({
+        matchId: textOf(m.id),
+        title: textOf(setup.title),
+        date: dayOf(setup.date, m.createdAt),
+        vs: bat ? bat.vs : bowl!.vs,
+        bat: bat ? { runs: bat.runs, balls: bat.balls, fours: bat.fours, sixes: bat.sixes, out: bat.out, howOut: bat.howOut } : null,
+        bowl: bowl ? { overs: bowl.oversText, runs: bowl.runs, wkts: bowl.wkts, maidens: bowl.maidens } : null,
+      });
+    }
+  }
+  return out;
 }

@@ -3,20 +3,12 @@ import type { MatchRecord, Side, TeamEntry } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../records.js";
 import { norm, put, textOf } from "./names.js";
-import { ownPlayer, playersOf, registryTeam } from "./records.js";
+import { playersOf, registryTeam, teamsOf, type PlayerRecord } from "./records.js";
 
 export type RosterEntry = Record<string, unknown> & { name: string; team: string };
 export type Roster = Record<string, RosterEntry>;
 
 const SIDES: { side: Side; key: "teamA" | "teamB" }[] = [{ side: "A", key: "teamA" }, { side: "B", key: "teamB" }];
-
-function findKey(roster: Roster, name: string): string | null {
-  if (Object.hasOwn(roster, name)) return name;
-  const n = norm(name);
-  if (!n) return null;
-  for (const key of Object.keys(roster)) if (norm(key) === n) return key;
-  return null;
-}
 
 /**
  * Builds the roster and reports whether the registry filled a logo or second colour into the
@@ -24,28 +16,50 @@ function findKey(roster: Roster, name: string): string | null {
  */
 export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster; changed: boolean } {
   const roster: Roster = {};
+  const byNorm = new Map<string, string>();
+  const add = (key: string, entry: RosterEntry) => {
+    put<RosterEntry>(roster, key, entry);
+    const n = norm(key);
+    if (n && !byNorm.has(n)) byNorm.set(n, key);
+  };
+  const findKey = (name: string): string | null => (Object.hasOwn(roster, name) ? name : byNorm.get(norm(name)) ?? null);
   let changed = false;
   const setup = isObject(match.setup) ? match.setup : null;
   if (!setup) return { roster, changed };
   const owner = typeof match.owner === "string" ? match.owner : null;
+  let squads: Map<string, PlayerRecord> | null = null;
+  // The owner's players by name, first team first, made once per roster (never in the inner loop).
+  const ownPlayer = (name: string): PlayerRecord | null => {
+    if (!squads) {
+      squads = new Map();
+      for (const t of teamsOf(db)) {
+        if ((t.owner || null) !== (owner || null)) continue;
+        for (const p of playersOf(t)) {
+          const k = norm(p.name);
+          if (k && !squads.has(k)) squads.set(k, p);
+        }
+      }
+    }
+    return squads.get(norm(name)) ?? null;
+  };
   for (const { key } of SIDES) {
     const side = setup[key];
     if (!isObject(side)) continue;
     const entry = side as TeamEntry;
     const teamName = textOf(entry.name);
     const reg = registryTeam(db, teamName, owner);
-    for (const p of playersOf(reg)) put<RosterEntry>(roster, p.name, { ...p, team: teamName });
+    for (const p of playersOf(reg)) add(p.name, { ...p, team: teamName });
     const typed = Array.isArray(entry.players) ? entry.players : [];
     for (const raw of typed) {
       if (typeof raw !== "string" || raw.trim() === "" || Object.hasOwn(roster, raw)) continue;
-      const match = findKey(roster, raw);
-      const found = match !== null ? roster[match] : ownPlayer(db, raw, owner);
-      put(roster, raw, found ? { ...found, name: raw, team: teamName } : { name: raw, team: teamName });
+      const match = findKey(raw);
+      const found = match !== null ? roster[match] : ownPlayer(raw);
+      add(raw, found ? { ...found, name: raw, team: teamName } : { name: raw, team: teamName });
     }
     for (const [field, flag] of [["captain", "captain"], ["keeper", "wk"]] as const) {
       const named = textOf(entry[field]);
-      const at = named ? findKey(roster, named) : null;
-      if (at !== null) roster[at] = { ...roster[at]!, [flag]: true };
+      const at = named ? findKey(named) : null;
+      if (at !== null) put<RosterEntry>(roster, at, { ...roster[at]!, [flag]: true });
     }
     if (reg) {
       if (reg.logo && !entry.logo) { entry.logo = reg.logo; changed = true; }

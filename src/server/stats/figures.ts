@@ -1,9 +1,10 @@
 // Batting and bowling tables over a set of matches.
-import type { MatchRecord, Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../records.js";
 import { norm } from "../registry/names.js";
+import { memoTable } from "./cards.js";
 import { matchLines, type BatLine, type BowlLine } from "./lines.js";
+
+export { cardOf } from "./cards.js";
 
 export interface BattingRow {
   name: string;
@@ -48,16 +49,6 @@ interface BatAcc {
 interface BowlAcc {
   name: string; team: string; matches: number; balls: number; runs: number; wkts: number;
   maidens: number; dots: number; oversDec: number; bestW: number; bestR: number; fiveW: number; lastMatch: unknown;
-}
-
-/** The scorecard of a match, or null (and a log line) when its log does not replay. */
-export function cardOf(ctx: Ctx, match: MatchRecord): Scorecard | null {
-  try {
-    return ctx.cache.live(match);
-  } catch (e) {
-    ctx.log(`Match ${String(match.id)} could not be replayed for the statistics:`, e);
-    return null;
-  }
 }
 
 export class Figures {
@@ -144,18 +135,19 @@ export interface StatsTables {
  */
 export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null): StatsTables {
   const only = player != null ? norm(player) : null;
-  const f = new Figures();
-  for (const match of Object.values(ctx.db.matches)) {
-    if (!isObject(match)) continue;
-    if (tournamentId != null && match.tournamentId !== tournamentId) continue;
-    const card = cardOf(ctx, match);
-    if (!card) continue;
-    // A match without an id still counts once per innings set: its lines share this token.
-    const token = match.id ?? match;
-    for (const inn of matchLines(card)) {
-      for (const l of inn.bat) if (only === null || l.key === only) f.addBat(l, token);
-      for (const l of inn.bowl) if (only === null || l.key === only) f.addBowl(l, token);
+  const key = `stats\u0000${tournamentId ?? ""}\u0000${tournamentId == null ? "*" : "t"}\u0000${only ?? "\u0001"}`;
+  const inTournament = (m: { tournamentId?: unknown }) => tournamentId == null || m.tournamentId === tournamentId;
+  return memoTable(ctx, key, inTournament, (items) => {
+    const f = new Figures();
+    for (const { match, stamp } of items) {
+      if (!stamp) continue;
+      // Rows count matches by record: one token per match, whatever its id says.
+      const token = match;
+      for (const inn of matchLines(stamp.card)) {
+        for (const l of inn.bat) if (only === null || l.key === only) f.addBat(l, token);
+        for (const l of inn.bowl) if (only === null || l.key === only) f.addBowl(l, token);
+      }
     }
-  }
-  return { batting: f.batting(), bowling: f.bowling() };
+    return { batting: f.batting(), bowling: f.bowling() };
+  });
 }

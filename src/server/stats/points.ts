@@ -3,7 +3,7 @@ import type { Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import { isObject, type TournamentRecord } from "../records.js";
 import { norm, textOf } from "../registry/names.js";
-import { cardOf } from "./figures.js";
+import { memoTable } from "./cards.js";
 
 export interface PointsRow {
   team: string;
@@ -37,52 +37,57 @@ function sideName(card: Scorecard, side: "A" | "B"): string {
 }
 
 export function pointsTable(ctx: Ctx, t: TournamentRecord): PointsRow[] {
-  const rows = new Map<string, Acc>();
-  const rowOf = (name: string): Acc => {
-    const key = norm(name);
-    let acc = rows.get(key);
-    if (!acc) {
-      acc = { row: { team: name, played: 0, won: 0, lost: 0, tied: 0, nr: 0, points: 0, nrr: "0.000" },
-        runsFor: 0, oversFaced: 0, runsAgainst: 0, oversBowled: 0 };
-      rows.set(key, acc);
+  const listed = Array.isArray(t.teams) ? t.teams.filter((n): n is string => typeof n === "string" && n.trim() !== "") : [];
+  const key = `points\u0000${String(t.id)}\u0000${JSON.stringify(listed)}`;
+  return memoTable(ctx, key, (m) => m.tournamentId === t.id, (items) => {
+    const rows = new Map<string, Acc>();
+    const rowOf = (name: string): Acc => {
+      const k = norm(name);
+      let acc = rows.get(k);
+      if (!acc) {
+        acc = { row: { team: name, played: 0, won: 0, lost: 0, tied: 0, nr: 0, points: 0, nrr: "0.000" },
+          runsFor: 0, oversFaced: 0, runsAgainst: 0, oversBowled: 0 };
+        rows.set(k, acc);
+      }
+      return acc;
+    };
+    for (const name of listed) rowOf(name);
+    for (const { stamp } of items) {
+      const card = stamp?.card;
+      // A match still being played is not in the table at all.
+      if (card?.result) addMatch(card, rowOf);
     }
-    return acc;
-  };
-  for (const name of Array.isArray(t.teams) ? t.teams : []) if (typeof name === "string" && name.trim()) rowOf(name);
+    const out = [...rows.values()].map((acc) => ({ ...acc.row, nrr: nrrText(acc) }));
+    // Array sort is stable: rows equal on both keys keep the order in which they were made.
+    return out.sort((x, y) => y.points - x.points || Number(y.nrr) - Number(x.nrr));
+  });
+}
 
-  for (const match of Object.values(ctx.db.matches)) {
-    if (!isObject(match) || match.tournamentId !== t.id) continue;
-    const card = cardOf(ctx, match);
-    // A match still being played is not in the table at all.
-    if (!card || !card.result) continue;
-    const a = rowOf(sideName(card, "A"));
-    const b = rowOf(sideName(card, "B"));
-    a.row.played++;
-    b.row.played++;
-    if (card.outcome === "win" && card.winner) {
-      const [w, l] = card.winner === "A" ? [a, b] : [b, a];
-      w.row.won++;
-      w.row.points += 2;
-      l.row.lost++;
-    } else if (card.outcome === "tie") {
-      for (const x of [a, b]) { x.row.tied++; x.row.points += 1; }
-    } else {
-      for (const x of [a, b]) { x.row.nr++; x.row.points += 1; }
-    }
-    if (card.outcome === "nr" || card.oversLimit == null) continue;
-    for (const inn of card.innings) {
-      if (inn.so) continue;
-      const bat = inn.batting === "A" ? a : b;
-      const bowl = inn.batting === "A" ? b : a;
-      // An all-out side is charged its full allocation, however early it was bowled out.
-      const overs = inn.allOut ? card.oversLimit : inn.completedOvers + inn.ballsInOver / (inn.bpo || 6);
-      bat.runsFor += inn.runs;
-      bat.oversFaced += overs;
-      bowl.runsAgainst += inn.runs;
-      bowl.oversBowled += overs;
-    }
+function addMatch(card: Scorecard, rowOf: (name: string) => Acc): void {
+  const a = rowOf(sideName(card, "A"));
+  const b = rowOf(sideName(card, "B"));
+  a.row.played++;
+  b.row.played++;
+  if (card.outcome === "win" && card.winner) {
+    const [w, l] = card.winner === "A" ? [a, b] : [b, a];
+    w.row.won++;
+    w.row.points += 2;
+    l.row.lost++;
+  } else if (card.outcome === "tie") {
+    for (const x of [a, b]) { x.row.tied++; x.row.points += 1; }
+  } else {
+    for (const x of [a, b]) { x.row.nr++; x.row.points += 1; }
   }
-  const out = [...rows.values()].map((acc) => ({ ...acc.row, nrr: nrrText(acc) }));
-  // Array sort is stable: rows equal on both keys keep the order in which they were made.
-  return out.sort((x, y) => y.points - x.points || Number(y.nrr) - Number(x.nrr));
+  if (card.outcome === "nr" || card.oversLimit == null) return;
+  for (const inn of card.innings) {
+    if (inn.so) continue;
+    const bat = inn.batting === "A" ? a : b;
+    const bowl = inn.batting === "A" ? b : a;
+    // An all-out side is charged its full allocation, however early it was bowled out.
+    const overs = inn.allOut ? card.oversLimit : inn.completedOvers + inn.ballsInOver / (inn.bpo || 6);
+    bat.runsFor += inn.runs;
+    bat.oversFaced += overs;
+    bowl.runsAgainst += inn.runs;
+    bowl.oversBowled += overs;
+  }
 }

@@ -3,10 +3,10 @@ import type { Route, Rq, ServerModule } from "../context.js";
 import { notifyFeatured } from "../live.js";
 import { own } from "../records.js";
 import { isMine } from "../registry/routes.js";
-import { fail, json, ok } from "../reply.js";
+import { fail, json, jsonText, ok } from "../reply.js";
 import { decodeSegment } from "../snapshots.js";
 import { playerStats } from "./figures.js";
-import { newTournament, tournamentList, tournamentReply } from "./tournaments.js";
+import { newTournament, textOfTable, tournamentList, tournamentReplyJson } from "./tournaments.js";
 
 function create({ ctx, res, body, user }: Rq): void {
   const t = newTournament(ctx, user!, body);
@@ -35,13 +35,13 @@ function remove({ ctx, res, params, user }: Rq): void {
 }
 
 function one({ ctx, res, params }: Rq): void {
-  const reply = tournamentReply(ctx, decodeSegment(params[0]!));
-  if (!reply) return fail(res, 404, "Tournament not found");
-  json(res, 200, reply);
+  const reply = tournamentReplyJson(ctx, decodeSegment(params[0]!));
+  if (reply === null) return fail(res, 404, "Tournament not found");
+  jsonText(res, 200, reply);
 }
 
 const routes: Route[] = [
-  { method: "GET", path: "/api/stats", handle: ({ ctx, res, query }) => json(res, 200, playerStats(ctx, query.get("t") || null)) },
+  { method: "GET", path: "/api/stats", handle: ({ ctx, res, query }) => jsonText(res, 200, textOfTable(playerStats(ctx, query.get("t") || null))) },
   { method: "GET", path: "/api/tournaments", handle: ({ ctx, res, query, user }) => json(res, 200, tournamentList(ctx, isMine(query), user)) },
   { method: "GET", path: /^\/api\/tournaments\/([^/]+)$/, handle: one },
   { method: "POST", path: "/api/tournaments", handle: create },

@@ -3,9 +3,9 @@ import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
 import { isObject, own, type TournamentRecord } from "../records.js";
 import { norm, textOf } from "../registry/names.js";
-import { summary } from "../summary.js";
-import { playerStats, type StatsTables } from "./figures.js";
-import { pointsTable, type PointsRow } from "./points.js";
+import { summaryJson } from "../summary.js";
+import { playerStats } from "./figures.js";
+import { pointsTable } from "./points.js";
 
 export const BALL_TYPES = ["hardball", "softball"];
 
@@ -47,23 +47,27 @@ export function tournamentList(ctx: Ctx, mine: boolean, user: string | null): To
     .sort(newestFirst);
 }
 
-export interface TournamentReply {
-  tournament: TournamentRecord;
-  table: PointsRow[];
-  matches: unknown[];
-  stats: StatsTables;
+const texts = new WeakMap<object, string>();
+
+/** The JSON text of a (memoised) table, written once per table object. */
+export function textOfTable(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) texts.set(value, (text = JSON.stringify(value)));
+  return text;
 }
 
-export function tournamentReply(ctx: Ctx, id: string): TournamentReply | null {
+/** The tournament page's reply as JSON text: the record, its table, its matches newest first and its statistics. */
+export function tournamentReplyJson(ctx: Ctx, id: string): string | null {
   const t = own(ctx.db.tournaments, id);
   if (!isObject(t)) return null;
-  const matches: unknown[] = [];
+  const matches: string[] = [];
   for (const m of Object.values(ctx.db.matches).filter((m) => isObject(m) && m.tournamentId === id).sort(newestFirst)) {
     try {
-      matches.push(summary(ctx, m));
+      matches.push(summaryJson(ctx, m));
     } catch (e) {
       ctx.log(`Match ${String(m.id)} could not be summarised:`, e);
     }
   }
-  return { tournament: t, table: pointsTable(ctx, { ...t, id }), matches, stats: playerStats(ctx, id) };
+  const table = pointsTable(ctx, { ...t, id });
+  return `{"tournament":${JSON.stringify(t)},"table":${textOfTable(table)},"matches":[${matches.join(",")}],"stats":${textOfTable(playerStats(ctx, id))}}`;
 }
