@@ -7,8 +7,13 @@ import type { MatchRecord, Scorecard } from "../engine/types.js";
 interface Entry {
   key: string;
   card: Scorecard;
+  /**
+   * The match object this entry was last checked against, while nothing has said it changed
+   * since: the store tells the cache which matches each save covers (`changed`), so an
+   * unchanged match is served without working out its key again.
+   */
+  checked: MatchRecord | null;
   /** The summary without its `featured` field, as JSON text minus the closing brace. */
-  summaryKey?: string;
   summaryText?: string;
 }
 
@@ -20,6 +25,10 @@ export function cacheKey(match: MatchRecord): string {
 
 export type Compute = (match: MatchRecord) => Scorecard;
 
+/**
+ * One scorecard per match. Whoever changes a match in place and reads its scorecard before
+ * saving must drop the entry first (the match commands do); a save names the changed matches.
+ */
 export class ScorecardCache {
   private entries = new Map<string, Entry>();
 
@@ -32,12 +41,23 @@ export class ScorecardCache {
 
   entry(match: MatchRecord): Entry {
     const id = String(match.id ?? "");
-    const key = cacheKey(match);
     const hit = this.entries.get(id);
-    if (hit && hit.key === key) return hit;
-    const entry: Entry = { key, card: this.compute(match) };
+    if (hit && hit.checked === match) return hit;
+    const key = cacheKey(match);
+    if (hit && hit.key === key) {
+      hit.checked = match;
+      hit.summaryText = undefined;
+      return hit;
+    }
+    const entry: Entry = { key, card: this.compute(match), checked: match };
     this.entries.set(id, entry);
     return entry;
+  }
+
+  /** These matches (or, for true, every match) may have changed: check their keys again. */
+  changed(ids: string[] | true): void {
+    if (ids === true) for (const e of this.entries.values()) e.checked = null;
+    else for (const id of ids) { const e = this.entries.get(id); if (e) e.checked = null; }
   }
 
   drop(id: string): void {

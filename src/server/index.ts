@@ -45,7 +45,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, onSave, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
   const cache = new ScorecardCache(compute);
-  const store = new Store({ dataDir: settings.dataDir, ids, now, log, onSave, onReload: () => cache.clear() });
+  const store = new Store({
+    dataDir: settings.dataDir, ids, now, log, onSave,
+    onReload: () => cache.clear(),
+    onChange: (hint) => cache.changed(!hint ? true : hint.matches ?? []),
+  });
   store.load();
   const ctx: Ctx = {
     settings,

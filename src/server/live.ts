@@ -77,6 +77,9 @@ export class LiveHub {
     const buf = Buffer.from(message(json));
     this.tally(key);
     for (const conn of set) this.write(conn, buf, key === LIST);
+    // node:http holds a response's writes until the end of the tick; whatever else this tick
+    // still does (the next channel's records, the reply) must not hold a ball back from the pages.
+    for (const conn of set) conn.res.socket?.uncork();
   }
 
   closeAll(): void {

@@ -61,6 +61,7 @@ function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
   const events = eventsOf(match);
   events.push(ev as MatchEvent);
+  ctx.cache.drop(id);
   try {
     ctx.cache.live(match);
   } catch (e) {

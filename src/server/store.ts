@@ -33,6 +33,8 @@ export interface StoreOptions {
   log: (...args: unknown[]) => void;
   /** Called whenever `db` was replaced by what another process wrote. */
   onReload?: () => void;
+  /** Called on every save() with its hint (undefined: everything may have changed). */
+  onChange?: (hint?: SaveHint) => void;
   /** Called after each successful write: how long it held the event loop, and how long it took in all. */
   onSave?: (info: SaveInfo) => void;
 }
@@ -73,6 +75,7 @@ export class Store {
     }
     const parsed = text === null ? null : parseStore(text);
     this.serializer.reset();
+    this.version++;
     if (parsed) {
       this.db = parsed;
     } else {
@@ -83,8 +86,16 @@ export class Store {
     this.lastSeen = parsed ? id : statFileId(this.file);
   }
 
+  /**
+   * Goes up with every change (every change is followed by a save) and every reload, so that
+   * records worked out from the whole store can be kept until it changes.
+   */
+  version = 0;
+
   /** Schedules a write of the store (see SaveHint). Replies never wait for it. */
   save(hint?: SaveHint): void {
+    this.version++;
+    this.opts.onChange?.(hint);
     if (!hint) this.dirty.all = true;
     else for (const [key, ids] of Object.entries(hint)) markDirty(this.dirty, key, ids);
     if (this.closed) return;
@@ -122,6 +133,7 @@ export class Store {
     }
     this.db = parsed;
     this.serializer.reset();
+    this.version++;
     this.opts.onReload?.();
     return true;
   }
@@ -219,6 +231,7 @@ export class Store {
     }
     this.db = disk;
     this.serializer.reset();
+    this.version++;
     dirty.all = true;
     this.opts.onReload?.();
   }

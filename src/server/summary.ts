@@ -57,11 +57,7 @@ export function summary(ctx: Ctx, match: MatchRecord) {
  */
 export function summaryJson(ctx: Ctx, match: MatchRecord): string {
   const entry = ctx.cache.entry(match);
-  const key = `${entry.key}|${match.id}|${match.owner ?? ""}|${match.tournamentId ?? ""}|${match.createdAt}`;
-  if (entry.summaryKey !== key || entry.summaryText === undefined) {
-    entry.summaryText = JSON.stringify(summaryBody(match, entry.card)).slice(0, -1);
-    entry.summaryKey = key;
-  }
+  entry.summaryText ??= JSON.stringify(summaryBody(match, entry.card)).slice(0, -1);
   return `${entry.summaryText},"featured":${isFeatured(ctx, match)}}`;
 }
 
@@ -72,8 +68,22 @@ export function sortedMatches(ctx: Ctx): MatchRecord[] {
   return Object.values(ctx.db.matches).filter(isObject).sort(newestFirst);
 }
 
-/** The list payload as JSON text: every match's summary and every tournament, newest first. */
+const lists = new WeakMap<Ctx, { version: number; text: string }>();
+
+/**
+ * The list payload as JSON text: every match's summary and every tournament, newest first. Kept
+ * until the store changes: a burst of list connections (every page of a busy site reconnecting
+ * after a restart) builds it once.
+ */
 export function listPayloadJson(ctx: Ctx): string {
+  const hit = lists.get(ctx);
+  if (hit && hit.version === ctx.store.version) return hit.text;
+  const text = buildListJson(ctx);
+  lists.set(ctx, { version: ctx.store.version, text });
+  return text;
+}
+
+function buildListJson(ctx: Ctx): string {
   const parts: string[] = [];
   for (const m of sortedMatches(ctx)) {
     try {

@@ -2,7 +2,7 @@
 import type { Ctx } from "../context.js";
 import { isObject } from "../records.js";
 import type { MatchRecord } from "../../engine/types.js";
-import { memoTable, type Stamp } from "../stats/cards.js";
+import { memoTable, storeItems, type Item } from "../stats/cards.js";
 import { playerStats, type BattingRow, type BowlingRow } from "../stats/figures.js";
 import { matchLines } from "../stats/lines.js";
 import { norm, textOf } from "./names.js";
@@ -33,8 +33,9 @@ function dayOf(setupDate: unknown, createdAt: unknown): string {
 
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   const key = norm(name);
-  const stats = playerStats(ctx, null, name);
-  const innings = key ? memoTable(ctx, `profile\u0000${key}`, () => true, (items) => inningsOf(key, items)) : [];
+  const all = storeItems(ctx);
+  const stats = playerStats(ctx, null, name, all);
+  const innings = key ? memoTable(ctx, `profile\u0000${key}`, all, (items) => inningsOf(key, items)) : [];
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
     batting: stats.batting[0] ?? null,
@@ -43,7 +44,7 @@ export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   };
 }
 
-function inningsOf(key: string, items: { match: MatchRecord; stamp: Stamp | null }[]): ProfileInnings[] {
+function inningsOf(key: string, items: Item[]): ProfileInnings[] {
   const out: ProfileInnings[] = [];
   const newest = items.filter((it) => it.stamp).sort((a, b) => (Number(b.match.createdAt) || 0) - (Number(a.match.createdAt) || 0));
   for (const { match: m, stamp } of newest) {

@@ -1,10 +1,12 @@
 // Scorecards for tables that cover thousands of matches. The server's cache proves a scorecard
 // fresh by writing out the match's setup and last event as JSON, which over a whole store costs
-// more than the tables themselves. Tables check a cheaper stamp first: the match commands replace
-// or grow the event log and replace the setup, never edit them in place, so the same log array
-// with the same length and last event, the same setup object and the same figures-relevant setup
-// values mean the same scorecard. Anything else goes to the server's cache as usual.
-import type { MatchRecord, Scorecard, Setup } from "../../engine/types.js";
+// more than the tables themselves. Tables check a cheaper stamp first: the match commands grow or
+// shrink the event log or replace it, and replace the setup rather than edit it (the registry's
+// lent logo is the one edit in place, and no figure depends on it), so the same log array with
+// the same length and last event and the same setup object mean the same scorecard. Anything
+// else goes to the server's cache as usual. Code that edits a setup's fields in place must
+// replace the setup object instead, or the tables will not see the change.
+import type { MatchRecord, Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../records.js";
 
@@ -13,28 +15,10 @@ export interface Stamp {
   len: number;
   last: unknown;
   setup: unknown;
-  /** The setup values a scorecard's figures depend on, in case a setup is ever edited in place. */
-  looks: unknown[];
   card: Scorecard;
 }
 
 const stamps = new WeakMap<MatchRecord, Stamp>();
-
-function looksOf(s: Setup | undefined, into: unknown[] = []): unknown[] {
-  into.length = 0;
-  if (!isObject(s)) return into;
-  const a = isObject(s.teamA) ? s.teamA : null;
-  const b = isObject(s.teamB) ? s.teamB : null;
-  into.push(
-    a?.name, Array.isArray(a?.players) ? a.players.length : -1,
-    b?.name, Array.isArray(b?.players) ? b.players.length : -1,
-    s.format, s.overs, s.ballsPerOver, s.battingFirst, s.days,
-  );
-  return into;
-}
-
-const scratch: unknown[] = [];
-const sameLooks = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /** The match's scorecard with its stamp, or null (logged) when the log does not replay. */
 export function stampOf(ctx: Ctx, match: MatchRecord): Stamp | null {
@@ -42,7 +26,7 @@ export function stampOf(ctx: Ctx, match: MatchRecord): Stamp | null {
   const len = Array.isArray(events) ? events.length : -1;
   const last = len > 0 ? (events as unknown[])[len - 1] : null;
   const s = stamps.get(match);
-  if (s && s.events === events && s.len === len && s.last === last && s.setup === match.setup && sameLooks(s.looks, looksOf(match.setup, scratch))) return s;
+  if (s && s.events === events && s.len === len && s.last === last && s.setup === match.setup) return s;
   let card: Scorecard;
   try {
     card = ctx.cache.live(match);
@@ -51,7 +35,7 @@ export function stampOf(ctx: Ctx, match: MatchRecord): Stamp | null {
     stamps.delete(match);
     return null;
   }
-  const fresh: Stamp = { events, len, last, setup: match.setup, looks: looksOf(match.setup), card };
+  const fresh: Stamp = { events, len, last, setup: match.setup, card };
   stamps.set(match, fresh);
   return fresh;
 }
@@ -69,18 +53,23 @@ interface Memo<T> {
 const MEMO_SIZE = 64;
 const memos = new WeakMap<Ctx, Map<string, Memo<unknown>>>();
 
+export interface Item {
+  match: MatchRecord;
+  stamp: Stamp | null;
+}
+
+/** Every match of the store, in store order, with its stamp. Work it out once per request. */
+export function storeItems(ctx: Ctx): Item[] {
+  const items: Item[] = [];
+  for (const m of Object.values(ctx.db.matches)) if (isObject(m)) items.push({ match: m, stamp: stampOf(ctx, m) });
+  return items;
+}
+
 /**
- * A table worked out from a set of matches, reused while every one of those matches has the same
- * stamp (and the set is the same). `pick` chooses the matches; `build` gets them with their stamps.
+ * A table worked out from a list of matches, reused while the list holds the same matches with
+ * the same stamps.
  */
-export function memoTable<T>(
-  ctx: Ctx,
-  key: string,
-  pick: (m: MatchRecord) => boolean,
-  build: (items: { match: MatchRecord; stamp: Stamp | null }[]) => T,
-): T {
-  const items: { match: MatchRecord; stamp: Stamp | null }[] = [];
-  for (const m of Object.values(ctx.db.matches)) if (isObject(m) && pick(m)) items.push({ match: m, stamp: stampOf(ctx, m) });
+export function memoTable<T>(ctx: Ctx, key: string, items: Item[], build: (items: Item[]) => T): T {
   let table = memos.get(ctx);
   if (!table) memos.set(ctx, (table = new Map()));
   const hit = table.get(key) as Memo<T> | undefined;

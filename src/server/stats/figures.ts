@@ -1,8 +1,8 @@
 // Batting and bowling tables over a set of matches.
 import type { Ctx } from "../context.js";
 import { norm } from "../registry/names.js";
-import { memoTable } from "./cards.js";
-import { matchLines, type BatLine, type BowlLine } from "./lines.js";
+import { memoTable, storeItems, type Item } from "./cards.js";
+import { keyCount, matchLines, type BatLine, type BowlLine } from "./lines.js";
 
 export { cardOf } from "./cards.js";
 
@@ -52,15 +52,19 @@ interface BowlAcc {
 }
 
 export class Figures {
-  private bat = new Map<string, BatAcc>();
-  private bowl = new Map<string, BowlAcc>();
+  // Indexed by the lines' key ids; the lists keep the order in which players were first met.
+  private bat: (BatAcc | undefined)[] = new Array(keyCount()).fill(undefined);
+  private bowl: (BowlAcc | undefined)[] = new Array(keyCount()).fill(undefined);
+  private batList: BatAcc[] = [];
+  private bowlList: BowlAcc[] = [];
 
   addBat(l: BatLine, matchId: unknown): void {
-    let a = this.bat.get(l.key);
+    let a = this.bat[l.id];
     if (!a) {
       a = { name: l.name, team: l.team, matches: 0, inns: 0, notOuts: 0, runs: 0, balls: 0, fours: 0, sixes: 0,
         hsRuns: -1, hsNotOut: false, fifties: 0, hundreds: 0, lastMatch: undefined };
-      this.bat.set(l.key, a);
+      this.bat[l.id] = a;
+      this.batList.push(a);
     }
     if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
     a.inns++;
@@ -73,11 +77,12 @@ export class Figures {
   }
 
   addBowl(l: BowlLine, matchId: unknown): void {
-    let a = this.bowl.get(l.key);
+    let a = this.bowl[l.id];
     if (!a) {
       a = { name: l.name, team: l.team, matches: 0, balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, oversDec: 0,
         bestW: -1, bestR: 0, fiveW: 0, lastMatch: undefined };
-      this.bowl.set(l.key, a);
+      this.bowl[l.id] = a;
+      this.bowlList.push(a);
     }
     if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
     a.balls += l.balls; a.runs += l.runs; a.wkts += l.wkts; a.maidens += l.maidens; a.dots += l.dots;
@@ -88,12 +93,12 @@ export class Figures {
   }
 
   batting(): BattingRow[] {
-    const rows = [...this.bat.values()].map(battingRow);
+    const rows = this.batList.map(battingRow);
     return rows.sort((a, b) => b.runs - a.runs || a.balls - b.balls);
   }
 
   bowling(): BowlingRow[] {
-    const rows = [...this.bowl.values()].filter((a) => a.balls > 0);
+    const rows = this.bowlList.filter((a) => a.balls > 0);
     rows.sort((a, b) => b.wkts - a.wkts || a.runs / a.oversDec - b.runs / b.oversDec);
     return rows.map(bowlingRow);
   }
@@ -133,19 +138,18 @@ export interface StatsTables {
  * Batting and bowling tables of one tournament's matches (or of every match), optionally for one
  * player. Matches are walked in store order, so `team` is the side of the last innings met.
  */
-export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null): StatsTables {
+export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null, all: Item[] = storeItems(ctx)): StatsTables {
   const only = player != null ? norm(player) : null;
   const key = `stats\u0000${tournamentId ?? ""}\u0000${tournamentId == null ? "*" : "t"}\u0000${only ?? "\u0001"}`;
-  const inTournament = (m: { tournamentId?: unknown }) => tournamentId == null || m.tournamentId === tournamentId;
-  return memoTable(ctx, key, inTournament, (items) => {
+  const items = tournamentId == null ? all : all.filter((it) => it.match.tournamentId === tournamentId);
+  return memoTable(ctx, key, items, () => {
     const f = new Figures();
     for (const { match, stamp } of items) {
       if (!stamp) continue;
       // Rows count matches by record: one token per match, whatever its id says.
-      const token = match;
       for (const inn of matchLines(stamp.card)) {
-        for (const l of inn.bat) if (only === null || l.key === only) f.addBat(l, token);
-        for (const l of inn.bowl) if (only === null || l.key === only) f.addBowl(l, token);
+        for (const l of inn.bat) if (only === null || l.key === only) f.addBat(l, match);
+        for (const l of inn.bowl) if (only === null || l.key === only) f.addBowl(l, match);
       }
     }
     return { batting: f.batting(), bowling: f.bowling() };

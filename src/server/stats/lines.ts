@@ -6,6 +6,8 @@ import { norm } from "../registry/names.js";
 
 export interface BatLine {
   key: string;
+  /** The key as a small number, so that tables over thousands of matches index arrays, not maps. */
+  id: number;
   name: string;
   team: string;
   vs: string;
@@ -19,6 +21,7 @@ export interface BatLine {
 
 export interface BowlLine {
   key: string;
+  id: number;
   name: string;
   team: string;
   vs: string;
@@ -40,6 +43,16 @@ export interface InningsLines {
 }
 
 const cache = new WeakMap<Scorecard, InningsLines[]>();
+const ids = new Map<string, number>();
+
+export const keyCount = () => ids.size;
+
+/** Every player key ever met gets a number for the life of the process (names are few; matches many). */
+export function keyId(key: string): number {
+  let id = ids.get(key);
+  if (id === undefined) ids.set(key, (id = ids.size));
+  return id;
+}
 
 export function matchLines(card: Scorecard): InningsLines[] {
   let lines = cache.get(card);
@@ -63,8 +76,9 @@ function build(card: Scorecard): InningsLines[] {
     for (const name of inn.battingOrder) {
       const b = inn.batters[name];
       if (!b) continue;
+      const key = norm(name);
       bat.push({
-        key: norm(name), name, team, vs: other,
+        key, id: keyId(key), name, team, vs: other,
         runs: num(b.runs), balls: num(b.balls), fours: num(b.fours), sixes: num(b.sixes),
         out: b.out === true, howOut: b.howOut ?? "",
       });
@@ -73,8 +87,9 @@ function build(card: Scorecard): InningsLines[] {
     for (const name of inn.bowlingOrder) {
       const b = inn.bowlers[name];
       if (!b) continue;
+      const key = norm(name);
       bowl.push({
-        key: norm(name), name, team: other, vs: team,
+        key, id: keyId(key), name, team: other, vs: team,
         balls: num(b.balls), overs: num(b.overs), part: num(b.part),
         oversText: b.oversText ?? (b.part ? `${b.overs}.${b.part}` : String(b.overs)),
         oversDec: num(b.overs) + num(b.part) / bpo,

@@ -3,7 +3,7 @@ import type { Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import { isObject, type TournamentRecord } from "../records.js";
 import { norm, textOf } from "../registry/names.js";
-import { memoTable } from "./cards.js";
+import { memoTable, storeItems, type Item } from "./cards.js";
 
 export interface PointsRow {
   team: string;
@@ -36,10 +36,11 @@ function sideName(card: Scorecard, side: "A" | "B"): string {
   return isObject(t) ? textOf(t.name) : "";
 }
 
-export function pointsTable(ctx: Ctx, t: TournamentRecord): PointsRow[] {
+export function pointsTable(ctx: Ctx, t: TournamentRecord, all: Item[] = storeItems(ctx)): PointsRow[] {
   const listed = Array.isArray(t.teams) ? t.teams.filter((n): n is string => typeof n === "string" && n.trim() !== "") : [];
   const key = `points\u0000${String(t.id)}\u0000${JSON.stringify(listed)}`;
-  return memoTable(ctx, key, (m) => m.tournamentId === t.id, (items) => {
+  const items = all.filter((it) => it.match.tournamentId === t.id);
+  return memoTable(ctx, key, items, () => {
     const rows = new Map<string, Acc>();
     const rowOf = (name: string): Acc => {
       const k = norm(name);

@@ -4,6 +4,7 @@ import { newId } from "../ids.js";
 import { isObject, own, type TournamentRecord } from "../records.js";
 import { norm, textOf } from "../registry/names.js";
 import { summaryJson } from "../summary.js";
+import { storeItems } from "./cards.js";
 import { playerStats } from "./figures.js";
 import { pointsTable } from "./points.js";
 
@@ -60,14 +61,15 @@ export function textOfTable(value: object): string {
 export function tournamentReplyJson(ctx: Ctx, id: string): string | null {
   const t = own(ctx.db.tournaments, id);
   if (!isObject(t)) return null;
+  const all = storeItems(ctx);
   const matches: string[] = [];
-  for (const m of Object.values(ctx.db.matches).filter((m) => isObject(m) && m.tournamentId === id).sort(newestFirst)) {
+  for (const m of all.map((it) => it.match).filter((m) => m.tournamentId === id).sort(newestFirst)) {
     try {
       matches.push(summaryJson(ctx, m));
     } catch (e) {
       ctx.log(`Match ${String(m.id)} could not be summarised:`, e);
     }
   }
-  const table = pointsTable(ctx, { ...t, id });
-  return `{"tournament":${JSON.stringify(t)},"table":${textOfTable(table)},"matches":[${matches.join(",")}],"stats":${textOfTable(playerStats(ctx, id))}}`;
+  const table = pointsTable(ctx, { ...t, id }, all);
+  return `{"tournament":${JSON.stringify(t)},"table":${textOfTable(table)},"matches":[${matches.join(",")}],"stats":${textOfTable(playerStats(ctx, id, null, all))}}`;
 }

@@ -1,0 +1,236 @@
+// Live-update latency of the scoring server against a bare node:http floor, on an empty store and
+// on a store of 5,000 finished T20 matches, plus how long each save holds the event loop.
+//   1. 500 clients follow one match and 500 the match list while a scorer posts balls; each
+//      ball's latency is from the start of its POST to the end of its message at every client.
+//   2. The same with 5,000 finished T20 matches (real Cricsheet matches, replicated) in the store.
+// The server runs in its own process, the clients in worker threads, the scorer here.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Worker } from "node:worker_threads";
+import { importCricsheet } from "../../src/cli/cricsheet.js";
+import type { MatchRecord } from "../../src/engine/types.js";
+import { passwordKey } from "../../src/server/password.js";
+import { DEFAULT_OVERLAY } from "../../src/server/records.js";
+
+const root = new URL("../..", import.meta.url).pathname;
+const CLIENTS = 500; // per channel
+const WORKERS_PER_CHANNEL = 2;
+const SID = "b".repeat(48);
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function post(port: number, path: string, body: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = request({ host: "127.0.0.1", port, path, method: "POST", agent, headers: { cookie: `sid=${SID}`, "content-type": "application/json", "content-length": Buffer.byteLength(text) } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (c) => parts.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString() }));
+    });
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+function get(port: number, path: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    request({ host: "127.0.0.1", port, path, agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (c) => parts.push(c));
+      res.on("end", () => resolve(JSON.parse(Buffer.concat(parts).toString())));
+    }).on("error", reject).end();
+  });
+}
+
+function startChild(args: string[], env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout!.on("data", (c: Buffer) => {
+      out += c.toString();
+      const m = /\{"port":(\d+)\}/.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once("exit", (code) => reject(new Error(`child exited ${code}: ${out}`)));
+  });
+}
+
+async function storeWith(matches: MatchRecord[]): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "tallyvane-bench-"));
+  const salt = "0123456789abcdef0123456789abcdef";
+  const db = {
+    matches: Object.fromEntries(matches.map((m) => [m.id, m])),
+    tournaments: {}, teams: {},
+    users: { bench: { username: "bench", name: "bench", salt, hash: await passwordKey("benchmark", salt), createdAt: 1, overlay: { ...DEFAULT_OVERLAY }, featured: null } },
+    sessions: { [SID]: { user: "bench", at: 1 } },
+    featured: null, overlay: { ...DEFAULT_OVERLAY }, defaultUser: "bench",
+  };
+  writeFileSync(join(dir, "db.json"), JSON.stringify(db));
+  return dir;
+}
+
+/** Every T20 of the Cricsheet folder, replicated with fresh ids up to `count` matches. */
+function finishedT20s(count: number): MatchRecord[] {
+  const folder = join(root, "../shared/data/cricsheet");
+  const originals: MatchRecord[] = [];
+  for (const f of readdirSync(folder).filter((n) => n.endsWith(".json")).sort()) {
+    const json = JSON.parse(readFileSync(join(folder, f), "utf8"));
+    if (!["T20", "IT20"].includes(json?.info?.match_type)) continue;
+    originals.push(importCricsheet(json, f).record);
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const id = (0x10000000 + i).toString(16);
+    return { ...structuredClone(originals[i % originals.length]!), id, owner: "bench", createdAt: 1_000_000 + i, tournamentId: null };
+  });
+}
+
+interface Clients {
+  workers: Worker[];
+  waitFor(k: number): Promise<{ times: Float64Array[]; sizes: number[] }>;
+  close(): Promise<void>;
+}
+
+async function openClients(port: number, matchPath: string, withList: boolean): Promise<Clients> {
+  const groups: string[][] = [];
+  for (const path of withList ? [matchPath, "/events?list=1"] : [matchPath]) {
+    for (let w = 0; w < WORKERS_PER_CHANNEL; w++) groups.push(Array.from({ length: CLIENTS / WORKERS_PER_CHANNEL }, () => path));
+  }
+  const pending = new Map<number, { got: number; times: Float64Array[]; sizes: number[]; done: (v: { times: Float64Array[]; sizes: number[] }) => void }>();
+  const early = new Map<number, { w: number; times: Float64Array; size: number }[]>();
+  const workers = groups.map((paths) => new Worker(new URL("./clients.mjs", import.meta.url), { workerData: { port, paths } }));
+  await Promise.all(workers.map((w, wi) => new Promise<void>((resolve, reject) => {
+    w.on("message", (m) => {
+      if (m.type === "ready") resolve();
+      else if (m.type === "error") reject(new Error(m.error));
+      else if (m.type === "got") {
+        const p = pending.get(m.k);
+        if (!p) { const list = early.get(m.k) ?? []; list.push({ w: wi, times: m.times, size: m.size }); early.set(m.k, list); return; }
+        p.times[wi] = m.times;
+        p.sizes[wi] = m.size;
+        if (++p.got === workers.length) { pending.delete(m.k); p.done({ times: p.times, sizes: p.sizes }); }
+      }
+    });
+    w.on("error", reject);
+  })));
+  return {
+    workers,
+    waitFor: (k) => new Promise((done) => {
+      const p = { got: 0, times: [] as Float64Array[], sizes: [] as number[], done };
+      for (const e of early.get(k) ?? []) { p.times[e.w] = e.times; p.sizes[e.w] = e.size; p.got++; }
+      early.delete(k);
+      if (p.got === workers.length) done({ times: p.times, sizes: p.sizes });
+      else pending.set(k, p);
+    }),
+    close: async () => { await Promise.all(workers.map((w) => w.terminate())); },
+  };
+}
+
+interface Figures {
+  match: number[];
+  list: number[];
+  sizes: { m: number; l: number }[];
+  /** Time to the scorer's reply. */
+  replies: number[];
+}
+
+async function measure(clients: Clients, posts: number, send: (k: number) => Promise<void>): Promise<Figures> {
+  const fig: Figures = { match: [], list: [], sizes: [], replies: [] };
+  for (let k = 1; k <= posts; k++) {
+    const arrived = clients.waitFor(k);
+    const t0 = Number(process.hrtime.bigint());
+    await send(k);
+    fig.replies.push((Number(process.hrtime.bigint()) - t0) / 1e6);
+    const { times, sizes } = await arrived;
+    times.forEach((arr, wi) => {
+      const into = wi < WORKERS_PER_CHANNEL ? fig.match : fig.list;
+      for (const t of arr) into.push((t - t0) / 1e6);
+    });
+    fig.sizes.push({ m: sizes[0]!, l: sizes[WORKERS_PER_CHANNEL] ?? 0 });
+  }
+  return fig;
+}
+
+function pct(values: number[], p: number): number {
+  const s = Float64Array.from(values).sort();
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+}
+
+const f = (n: number) => n.toFixed(2).padStart(8);
+
+function report(label: string, fig: Figures): { p50: number; p99: number } {
+  const all = [...fig.match, ...fig.list];
+  const r = { p50: pct(all, 50), p99: pct(all, 99) };
+  const list = fig.list.length ? `  list p50 ${f(pct(fig.list, 50))} p99 ${f(pct(fig.list, 99))}` : "";
+  console.log(`  ${label.padEnd(24)} all p50 ${f(r.p50)} p99 ${f(r.p99)} max ${f(Math.max(...all))} | match p50 ${f(pct(fig.match, 50))} p99 ${f(pct(fig.match, 99))}${list} | reply p99 ${f(pct(fig.replies, 99))}  (ms)`);
+  return r;
+}
+
+/** The scoring posts: a new bowler at every over's end, a ball otherwise. */
+function eventFor(k: number) {
+  if (k % 7 === 0) return { t: "bowler", name: k % 14 === 0 ? "Bowler Two" : "Bowler One" };
+  return { t: "ball", runs: k % 5 === 3 ? 4 : k % 3 };
+}
+
+async function scenario(title: string, store: MatchRecord[], posts: number, withList = true): Promise<void> {
+  console.log(`\n${title}`);
+  const dataDir = await storeWith(store);
+  const { child, port } = await startChild(["--import", "tsx", "bench/server/child.ts"], { DATA_DIR: dataDir });
+  try {
+    const created = JSON.parse((await post(port, "/api/matches", { setup: { title: "Bench live", overs: 500, teamA: { name: "Reds", players: ["Ann", "Bea"] } } })).text);
+    const id = created.id as string;
+    for (const event of [{ t: "openers", striker: "Ann", nonStriker: "Bea" }, { t: "bowler", name: "Bowler One" }]) {
+      await post(port, `/api/matches/${id}/event`, { event });
+    }
+    // Warm the list (every match's scorecard replayed once) before anything is timed.
+    const t = Date.now();
+    await get(port, "/api/matches");
+    console.log(`  store: ${store.length} matches; first list ${Date.now() - t} ms`);
+    const clients = await openClients(port, `/events?m=${id}`, withList);
+    await get(port, "/api/bench/reset");
+    const real = await measure(clients, posts, async (k) => {
+      const r = await post(port, `/api/matches/${id}/event`, { event: eventFor(k) });
+      if (r.status !== 200) throw new Error(`post ${k}: ${r.status} ${r.text}`);
+    });
+    const stats = await get(port, "/api/bench/stats");
+    await clients.close();
+    const sizes = real.sizes;
+    const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    console.log(`  ${posts} scoring posts to ${CLIENTS} match${withList ? ` + ${CLIENTS} list` : ""} clients; messages: match ${(avg(sizes.map((s) => s.m)) / 1024).toFixed(1)} KB, list ${(avg(sizes.map((s) => s.l)) / 1024).toFixed(1)} KB on average`);
+    const r = report("server", real);
+
+    const floor = await startChild(["bench/server/floor.mjs"], {});
+    try {
+      const fc = await openClients(floor.port, "/events?m=x", withList);
+      const bare = await measure(fc, posts, async (k) => { await post(floor.port, "/ball", sizes[k - 1]); });
+      await fc.close();
+      const b = report("floor (bare node:http)", bare);
+      console.log(`  ratio server/floor: p50 ${(r.p50 / b.p50).toFixed(2)}x  p99 ${(r.p99 / b.p99).toFixed(2)}x`);
+    } finally {
+      floor.child.kill();
+    }
+    const saves = stats.saves as { blockedMs: number; totalMs: number; bytes: number }[];
+    if (saves.length) {
+      const blocked = saves.map((s) => s.blockedMs);
+      console.log(`  saves: ${saves.length}, file ${(saves.at(-1)!.bytes / 1e6).toFixed(1)} MB; event loop held per save: p50 ${f(pct(blocked, 50))} ms  p99 ${f(pct(blocked, 99))} ms  max ${f(Math.max(...blocked))} ms; whole save (async) max ${f(Math.max(...saves.map((s) => s.totalMs)))} ms`);
+    }
+    console.log(`  server event loop delay during the run: p99 ${f(stats.loopP99Ms)} ms  max ${f(stats.loopMaxMs)} ms`);
+  } finally {
+    child.kill();
+  }
+}
+
+const posts = Number(process.env.BENCH_POSTS) || 1000;
+// Every list message of the big store is 2.6 MB to each of 500 clients (1.3 GB per ball, for the
+// floor too), so that run is shorter; 2b shows the same store without list clients.
+const bigPosts = Number(process.env.BENCH_POSTS_BIG) || 100;
+const only = process.env.BENCH_ONLY;
+if (!only || only === "1") await scenario("1. empty store", [], posts);
+if (!only || only.startsWith("2")) {
+  const big = finishedT20s(5000);
+  if (only !== "2b") await scenario("2. store of 5,000 finished T20 matches", big, bigPosts);
+  if (only !== "2a") await scenario("2b. the same store, match clients only", big, posts, false);
+}
+agent.destroy();
