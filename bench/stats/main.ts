@@ -100,21 +100,27 @@ try {
   // The worst case: a ball is scored in one match of the tournament between any two requests, so
   // every table is worked out again (only that match is replayed).
   const live = srv.ctx.db.matches[Object.keys(srv.ctx.db.matches).find((id) => srv.ctx.db.matches[id]!.tournamentId === tournament)!]!;
+  // The store's first save after loading writes every record once; later saves write what changed.
+  const t2 = performance.now();
+  srv.ctx.store.save({ matches: [live.id!] });
+  await srv.ctx.store.flush();
+  console.log(`the store's first save after loading: ${(performance.now() - t2).toFixed(0)} ms`);
   for (const [label, path] of paths.slice(1)) {
     const times: number[] = [];
     for (let i = 0; i < 50; i++) {
       if (i % 2) live.events!.pop();
       else live.events!.push({ t: "ball", runs: 1 });
+      // As the scoring command does: the save names the match, so the scorecard cache checks it.
+      srv.ctx.store.save({ matches: [live.id!] });
       times.push(await get(srv.port, path));
     }
     line(`${label}, a ball between`, times);
   }
-  // The first snapshot of the on-air match lends it the registry's logo, and that save is the
-  // first since loading: it writes the whole store once. Timed apart from the steady feed.
+  // The first snapshot of the on-air match lends it the registry's logo, which is saved.
   const t1 = performance.now();
   await get(srv.port, "/feed.json");
   await srv.ctx.store.flush();
-  console.log(`first feed request and the store's first save: ${(performance.now() - t1).toFixed(0)} ms`);
+  console.log(`first feed request, with the save of the lent logo: ${(performance.now() - t1).toFixed(0)} ms`);
   // 50 a second for 10 s, fired on schedule whether or not the last one has been answered.
   for (const path of ["/feed.json", "/feed.xml"]) {
     const pending: Promise<number>[] = [];
