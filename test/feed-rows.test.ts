@@ -208,3 +208,28 @@ describe("data feed", () => {
     assert.deepEqual(await feed("/feed/bob.json"), none, "after the on-air match is deleted");
   });
 });
+
+describe("data feed with two server processes on one data folder", () => {
+  let one: TestServer;
+  let two: TestServer;
+  before(async () => {
+    one = await startTestServer();
+    two = await startTestServer({ dataDir: one.dataDir });
+  });
+  after(async () => {
+    await two.close();
+    await one.close();
+  });
+
+  test("a match put on air through the other process is in this one's feed at the next request", async () => {
+    const none = (await request(one.port, "/feed.json")).json[0];
+    assert.equal(none.Status, "No match on air");
+    const carol = new Client(two.port);
+    await carol.signup("carol");
+    await carol.createMatch({ setup: { title: "Via the other process", teamA: { name: "East", players: [] }, teamB: { name: "West", players: [] } } });
+    await two.ctx.store.flush();
+    const row = (await request(one.port, "/feed/carol.xml")).text;
+    assert.ok(row.includes("  <Match>Via the other process</Match>\n"), row);
+    assert.equal((await request(one.port, "/feed.json")).json[0].TeamA, "East", "the first account's on-air match");
+  });
+});
