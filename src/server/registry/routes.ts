@@ -6,15 +6,10 @@ import { teamLibrary } from "./library.js";
 import { playerProfile } from "./profile.js";
 import { teamById, teamsOf } from "./records.js";
 import { rosterFor } from "./roster.js";
-import { deleteTeam, saveTeam, type Outcome } from "./save.js";
+import { deleteTeam, saveTeam } from "./save.js";
 import { decodeImage, REFUSED, storeImage } from "./upload.js";
 
 export const isMine = (q: URLSearchParams) => !!q.get("mine");
-
-function answer(rq: Rq, out: Outcome, done: () => void): void {
-  if (!out.ok) return fail(rq.res, out.status, out.error);
-  done();
-}
 
 async function upload({ ctx, res, body }: Rq): Promise<void> {
   const image = decodeImage(body.data);
@@ -23,22 +18,20 @@ async function upload({ ctx, res, body }: Rq): Promise<void> {
   ok(res, { url });
 }
 
-function save(rq: Rq): void {
-  const { ctx, res, body, user } = rq;
+function save({ ctx, res, body, user }: Rq): void {
   const out = saveTeam(ctx, user!, body);
-  answer(rq, out, () => {
-    if (out.ok) ctx.store.save({ teams: [out.id], ...(out.tournamentId ? { tournaments: [out.tournamentId] } : {}) });
-    ok(res, { id: out.ok ? out.id : undefined });
-  });
+  if (!out.ok) return fail(res, out.status, out.error);
+  // No live update: pages pick the new squad up with the next snapshot of a match.
+  ctx.store.save({ teams: [out.id], ...(out.tournamentId ? { tournaments: [out.tournamentId] } : {}) });
+  ok(res, { id: out.id });
 }
 
-function remove(rq: Rq): void {
-  const { ctx, res, user, params } = rq;
+function remove({ ctx, res, user, params }: Rq): void {
   const id = decodeSegment(params[0]!);
-  answer(rq, deleteTeam(ctx, user!, id), () => {
-    ctx.store.save({ teams: [id] });
-    ok(res);
-  });
+  const out = deleteTeam(ctx, user!, id);
+  if (!out.ok) return fail(res, out.status, out.error);
+  ctx.store.save({ teams: [id] });
+  ok(res);
 }
 
 function registryList({ ctx, res, query, user }: Rq): void {
