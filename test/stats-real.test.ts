@@ -193,6 +193,11 @@ describe("statistics on a season of real matches", () => {
     assert.ok(checkedNrr >= 8, `${checkedNrr} teams' net run rates checked`);
     const points = table.map((r: any) => r.points);
     assert.deepEqual(points, [...points].sort((x: number, y: number) => y - x));
+    const level = table.filter((r: any, i: number) => i > 0 && table[i - 1].points === r.points);
+    assert.ok(level.length > 0, "some teams are level on points");
+    table.forEach((r: any, i: number) => {
+      if (i > 0 && table[i - 1].points === r.points) assert.ok(Number(table[i - 1].nrr) >= Number(r.nrr), `${table[i - 1].team} above ${r.team}`);
+    });
   });
 
   test("the top scorer's profile: his career row and one entry per innings, newest match first", async () => {
