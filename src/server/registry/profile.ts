@@ -27,14 +27,14 @@ export interface PlayerProfile {
 function dayOf(setupDate: unknown, createdAt: unknown): string {
   const d = textOf(setupDate);
   if (d) return d;
-  const t = Number(createdAt);
-  return Number.isFinite(t) ? new Date(t).toISOString().slice(0, 10) : "";
+  const day = new Date(Number(createdAt));
+  return Number.isNaN(day.getTime()) ? "" : day.toISOString().slice(0, 10);
 }
 
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   const key = norm(name);
   const all = storeItems(ctx);
-  const stats = playerStats(ctx, null, name, all);
+  const stats = key ? playerStats(ctx, null, name, all) : { batting: [], bowling: [] };
   const innings = key ? memoTable(ctx, `profile\u0000${key}`, all, (items) => inningsOf(key, items)) : [];
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
