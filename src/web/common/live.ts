@@ -114,6 +114,8 @@ export function createLive(env: LiveEnv): LiveApi {
     };
     let last = "";
     let gotEvent = false;
+    // Stream messages seen so far: a load that was under way while one came may hold an older record.
+    let streamed = 0;
     let polling = false;
 
     // Throws when the text is not JSON or the page's handler fails.
@@ -126,6 +128,7 @@ export function createLive(env: LiveEnv): LiveApi {
     };
 
     const load = async () => {
+      const mark = streamed;
       let res: ResponseLike;
       let text: string;
       try {
@@ -134,6 +137,12 @@ export function createLive(env: LiveEnv): LiveApi {
         text = await res.text();
       } catch (e) {
         status(false);
+        return;
+      }
+      // The stream spoke while this answer was on its way: what it said is at least as new, and any
+      // later change will come by the stream too, so this answer could only put an older record back.
+      if (streamed !== mark) {
+        status(true);
         return;
       }
       try {
@@ -164,6 +173,7 @@ export function createLive(env: LiveEnv): LiveApi {
       stream.onopen = () => status(true);
       stream.onmessage = (ev) => {
         gotEvent = true;
+        streamed++;
         try {
           deliver(String(ev?.data ?? ""));
         } catch (e) {
