@@ -127,6 +127,43 @@ test("a wicket confirmed while an earlier tap is still on its way names the batt
   expect((await eventsOf(api, id)).slice(2)).toEqual([{ t: "ball", runs: 1 }, { t: "ball", runs: 0, wicket: { kind: "bowled", who: "striker", name: "R2", fielder: "" } }]);
 });
 
+test("a slow reload that set out before another device's ball never puts the older score back", async ({ browser }) => {
+  s = await openScorer(browser);
+  const { page, api } = s;
+  const id = await api.createMatch(TEAMS);
+  for (const e of [{ t: "openers", striker: "R1", nonStriker: "R2" }, { t: "bowler", name: "B4" }]) await api.event(id, e);
+  await page.goto(`/score?m=${id}`);
+  await expect(page.locator("#pad .run").first()).toBeEnabled();
+  // The reload that follows the panel's own post is answered by the server at once but reaches
+  // the page only after the stream has told of a later ball.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let delivered!: () => void;
+  const done = new Promise<void>((r) => (delivered = r));
+  let fetched!: () => void;
+  const answered = new Promise<void>((r) => (fetched = r));
+  let armed = true;
+  await page.route(`**/api/matches/${id}`, async (route) => {
+    if (!armed || route.request().method() !== "GET") return route.continue();
+    armed = false;
+    const answer = await route.fetch();
+    fetched();
+    await held;
+    await route.fulfill({ response: answer });
+    delivered();
+  });
+  await tap(page, 1);
+  await expect(page.locator("#score")).toHaveText("1/0");
+  await answered;
+  await api.event(id, { t: "ball", runs: 4 });
+  await expect(page.locator("#score")).toHaveText("5/0");
+  release();
+  await done;
+  // One frame for a late answer to be drawn, then the score must still be the newer one.
+  await page.evaluate("new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))");
+  await expect(page.locator("#score")).toHaveText("5/0", { timeout: 100 });
+});
+
 test("a refused entry shows the server's sentence as a toast and the panel carries on", async ({ browser }) => {
   s = await openScorer(browser);
   const { page, api } = s;
