@@ -245,3 +245,31 @@ test("the wicket dialog's rules", async ({ browser }) => {
   await expect(page.locator("#this-over .chip")).toHaveCount(2);
   expect((await eventsOf(api, id)).map((e) => e.t)).toEqual(["openers", "bowler", "ball", "batter", "ball"]);
 });
+
+test("names with markup in them show as text everywhere in the panel", async ({ browser }) => {
+  s = await openScorer(browser);
+  const { page, api } = s;
+  const evil = `<img src=x onerror="window.__hit=1">`;
+  const quote = `O'Brien "Bo" & Co`;
+  const id = await api.createMatch({ title: `<b>${evil}</b>`, venue: evil, teamA: { name: evil, players: [quote, evil, "A3"] }, teamB: { name: quote, players: [evil, quote, "B3"] } });
+  await page.goto(`/score?m=${id}`);
+  await expect(page.locator('[data-prompt="openers"] h2')).toHaveText(`Select opening batters for ${evil}`);
+  await expect(page.locator('[data-prompt="openers"] input[name="striker"]')).toHaveValue(quote);
+  await openers(page, quote, evil);
+  await expect(page.locator(`[data-prompt="bowler"] [data-quick="bowler"]`)).toHaveText([evil, quote, "B3"]);
+  await page.locator(`[data-prompt="bowler"] [data-quick="bowler"]`).first().click();
+  await tap(page, 1);
+  await expect(page.locator(".head-line")).toContainText(evil);
+  await expect(page.locator(".head-title")).toHaveText(`<b>${evil}</b> · ${evil}`);
+  await expect(page.locator("#bat-box td.name")).toHaveText([`${evil} *`, quote]);
+  await expect(page.locator("#wagon")).toContainText(`tap where ${quote}'s 1 run went.`);
+  await page.locator("#out-btn").click();
+  await expect(page.locator("#wk-striker")).toHaveText(`${evil} (striker)`);
+  await page.locator("#wicket").getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "✎ Edit match details" }).click();
+  await expect(page.locator("#f-A-name")).toHaveValue(evil);
+  await expect(page.locator("#f-toss option")).toHaveText([evil, quote]);
+  await expect(page.locator("#f-B-captain option")).toHaveText(["-", evil, quote, "B3"]);
+  expect(await page.evaluate("window.__hit")).toBeUndefined();
+  expect((await eventsOf(api, id))[0]).toEqual({ t: "openers", striker: quote, nonStriker: evil });
+});
