@@ -82,7 +82,11 @@ try {
   const t0 = performance.now();
   const { tournament, player } = buildStore(dir);
   console.log(`store: ${MATCHES} matches in ${TOURNAMENTS} tournaments, written in ${(performance.now() - t0).toFixed(0)} ms`);
-  const srv = await startServer({ env: {}, port: 0, host: "127.0.0.1", dataDir: dir, announce: false, log: () => {} });
+  const saves: number[] = [];
+  const srv = await startServer({
+    env: {}, port: 0, host: "127.0.0.1", dataDir: dir, announce: false, log: () => {},
+    onSave: (info) => saves.push(info.blockedMs),
+  });
   const paths: [string, string][] = [
     ["/healthz (the floor)", "/healthz"],
     ["/api/stats", "/api/stats"],
@@ -107,12 +111,13 @@ try {
   console.log(`the store's first save after loading: ${(performance.now() - t2).toFixed(0)} ms`);
   for (const [label, path] of paths.slice(1)) {
     const times: number[] = [];
-    for (let i = 0; i < 50; i++) {
+    for (let i = -4; i < ROUNDS; i++) {
       if (i % 2) live.events!.pop();
       else live.events!.push({ t: "ball", runs: 1 });
       // As the scoring command does: the save names the match, so the scorecard cache checks it.
       srv.ctx.store.save({ matches: [live.id!] });
-      times.push(await get(srv.port, path));
+      const ms = await get(srv.port, path);
+      if (i >= 0) times.push(ms);
     }
     line(`${label}, a ball between`, times);
   }
@@ -120,19 +125,26 @@ try {
   const t1 = performance.now();
   await get(srv.port, "/feed.json");
   await srv.ctx.store.flush();
-  console.log(`first feed request, with the save of the lent logo: ${(performance.now() - t1).toFixed(0)} ms`);
-  // 50 a second for 10 s, fired on schedule whether or not the last one has been answered.
-  for (const path of ["/feed.json", "/feed.xml"]) {
+  console.log(`first feed request (lends the logo) until that save is on disk: ${(performance.now() - t1).toFixed(0)} ms`);
+  // 50 a second for 10 s, fired on schedule whether or not the last one has been answered; in
+  // the last run the on-air match also gets a ball every second, saved as a command saves it.
+  const onAir = srv.ctx.db.matches[srv.ctx.db.users.ann!.featured!]!;
+  for (const [path, balls] of [["/feed.json", false], ["/feed.xml", false], ["/feed.json", true]] as const) {
     const pending: Promise<number>[] = [];
     const start = performance.now();
     for (let i = 0; i < 500; i++) {
       const due = start + i * 20;
       const wait = due - performance.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      if (balls && i % 50 === 0) {
+        onAir.events!.push({ t: "ball", runs: 1 });
+        srv.ctx.store.save({ matches: [onAir.id!] });
+      }
       pending.push(get(srv.port, path));
     }
-    line(`${path} at 50/s`, await Promise.all(pending));
+    line(`${path} at 50/s${balls ? ", a ball a second" : ""}`, await Promise.all(pending));
   }
+  if (saves.length > 1) line("store saves after the first (event loop held)", saves.slice(1));
   await srv.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });
