@@ -78,7 +78,8 @@ describe("data feed", () => {
     const row = j.json[0] as Row;
     assert.deepEqual(tags, Object.keys(row), "the XML has the JSON's fields, in the same order");
     const parsed = new XMLParser({ parseTagValue: false, trimValues: false }).parse(x.text).feed.match;
-    for (const k of Object.keys(row)) assert.equal(parsed[k], String(row[k]), k);
+    // XML 1.0 cannot carry control characters at all: those are the one difference allowed.
+    for (const k of Object.keys(row)) assert.equal(parsed[k], String(row[k]).replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, ""), k);
     return row;
   }
 
@@ -102,7 +103,8 @@ describe("data feed", () => {
       ...innings("a", "b", [4, 4]), END, ...innings("b", "a", [1, 1]), END, ...innings("a", "b", [0]), END, ...innings("b", "a", [1]),
     ]);
     const hostile = { name: `Bat & <Ball> "Club" 's`, short: "B&B", players: ["O'Neil <jr>", "Tom & Jerry"] };
-    ids.names = await scored(bob, { title: "<script>x</script> & co", teamA: hostile, teamB: tigers }, [
+    const tigersBell = { ...tigers, name: "Tigers\u0007" };
+    ids.names = await scored(bob, { title: "<script>x</script> & co", teamA: hostile, teamB: tigersBell }, [
       { t: "openers", striker: "O'Neil <jr>", nonStriker: "Tom & Jerry" } as Ev, { t: "bowler", name: "b1" } as Ev, ball(4),
     ]);
     // Alice's last match is her on-air match, and she is the first account: the plain feed shows it.
@@ -191,6 +193,8 @@ describe("data feed", () => {
     assert.ok(xml.includes("  <TeamA>Bat &amp; &lt;Ball&gt; &quot;Club&quot; 's</TeamA>\n"), xml);
     assert.ok(xml.includes("  <Striker>O'Neil &lt;jr&gt;</Striker>\n"));
     assert.ok(!xml.includes("<script>"));
+    assert.equal(row.TeamB, "Tigers\u0007", "the JSON carries the name as typed");
+    assert.ok(xml.includes("  <TeamB>Tigers</TeamB>\n"), "a character XML cannot hold is left out rather than breaking the feed");
   });
 
   test("no match: only the time and 'No match on air'; paths that are not the feed are not answered by it", async () => {

@@ -251,6 +251,18 @@ describe("rosters and the team library", () => {
     assert.equal(stored.matches[id].setup.teamB.logo, undefined);
   });
 
+  test("names that are also object keys ('__proto__', 'constructor') are players like any other", async () => {
+    await alice.post("/api/teams", { team: { name: "__proto__", players: [{ name: "constructor", photo: "/uploads/c.png" }, { name: "__proto__" }] } });
+    const id = await alice.createMatch({ setup: { teamA: { name: "__proto__", players: ["constructor", "__proto__", "toString"] }, teamB: { name: "hasOwnProperty", players: ["valueOf"] } } });
+    const r = (await request(srv.port, `/api/matches/${id}`)).json.roster;
+    assert.deepEqual(Object.keys(r).sort(), ["__proto__", "constructor", "toString", "valueOf"]);
+    assert.equal(r.constructor.photo, "/uploads/c.png");
+    assert.deepEqual(r.toString, { name: "toString", team: "__proto__" });
+    const lib = (await alice.get("/api/teams")).json as any[];
+    assert.ok(lib.some((e) => e.name === "__proto__" && e.registryId));
+    assert.ok(lib.some((e) => e.name === "hasOwnProperty"));
+  });
+
   test("the library: the latest match wins, tournaments add unplayed teams in palette colours, the registry takes over", async () => {
     const carol = new Client(srv.port);
     await carol.signup("carol");
