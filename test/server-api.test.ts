@@ -6,6 +6,7 @@ import { compute } from "../src/engine/index.js";
 import type { MatchRecord } from "../src/engine/types.js";
 import { MODULES } from "../src/server/app.js";
 import type { ServerModule } from "../src/server/context.js";
+import { startupLines } from "../src/server/index.js";
 import { DEFAULT_SETUP } from "../src/server/match-setup.js";
 import { ball, Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
 
@@ -308,6 +309,33 @@ describe("scorer PIN", () => {
       assert.deepEqual(r.json, { ok: true });
     } finally {
       await open.close();
+    }
+  });
+});
+
+describe("start-up lines", () => {
+  test("the addresses, then the PIN note or the production warning", async () => {
+    const cases: [Record<string, unknown>, string | null][] = [
+      [{ scorerPin: "1" }, "  Scorer PIN is set."],
+      [{ production: true }, "  WARNING: no SCORER_PIN set, anyone with the link can score."],
+      [{}, null],
+    ];
+    for (const [options, last] of cases) {
+      const srv = await startTestServer(options);
+      try {
+        if (options.scorerPin) await new Client(srv.port, "1").signup("first_one");
+        const lines = startupLines(srv.ctx, 4321);
+        assert.deepEqual(lines.slice(0, 4), [
+          "Tallyvane running",
+          "  Home         : http://localhost:4321/",
+          "  Scorer panel : http://localhost:4321/score",
+          `  vMix/OBS     : http://localhost:4321/overlay${options.scorerPin ? "/first_one" : ""}`,
+        ]);
+        for (const line of lines.slice(4, last ? -1 : undefined)) assert.match(line, /^ {2}On your network: http:\/\/\d+\.\d+\.\d+\.\d+:4321\/$/);
+        if (last) assert.equal(lines.at(-1), last);
+      } finally {
+        await srv.close();
+      }
     }
   });
 });

@@ -164,7 +164,7 @@ function report(label: string, fig: Figures): { p50: number; p99: number } {
   const all = [...fig.match, ...fig.list];
   const r = { p50: pct(all, 50), p99: pct(all, 99) };
   const list = fig.list.length ? `  list p50 ${f(pct(fig.list, 50))} p99 ${f(pct(fig.list, 99))}` : "";
-  console.log(`  ${label.padEnd(24)} all p50 ${f(r.p50)} p99 ${f(r.p99)} max ${f(Math.max(...all))} | match p50 ${f(pct(fig.match, 50))} p99 ${f(pct(fig.match, 99))}${list} | reply p99 ${f(pct(fig.replies, 99))}  (ms)`);
+  console.log(`  ${label.padEnd(24)} all p50 ${f(r.p50)} p99 ${f(r.p99)} max ${f(pct(all, 100))} | match p50 ${f(pct(fig.match, 50))} p99 ${f(pct(fig.match, 99))}${list} | reply p99 ${f(pct(fig.replies, 99))}  (ms)`);
   return r;
 }
 
@@ -214,7 +214,7 @@ async function scenario(title: string, store: MatchRecord[], posts: number, with
     const saves = stats.saves as { blockedMs: number; totalMs: number; bytes: number }[];
     if (saves.length) {
       const blocked = saves.map((s) => s.blockedMs);
-      console.log(`  saves: ${saves.length}, file ${(saves.at(-1)!.bytes / 1e6).toFixed(1)} MB; event loop held per save: p50 ${f(pct(blocked, 50))} ms  p99 ${f(pct(blocked, 99))} ms  max ${f(Math.max(...blocked))} ms; whole save (async) max ${f(Math.max(...saves.map((s) => s.totalMs)))} ms`);
+      console.log(`  saves: ${saves.length}, file ${(saves.at(-1)!.bytes / 1e6).toFixed(1)} MB; event loop held per save: p50 ${f(pct(blocked, 50))} ms  p99 ${f(pct(blocked, 99))} ms  max ${f(pct(blocked, 100))} ms; whole save (async) max ${f(pct(saves.map((s) => s.totalMs), 100))} ms`);
     }
     console.log(`  server event loop delay during the run: p99 ${f(stats.loopP99Ms)} ms  max ${f(stats.loopMaxMs)} ms`);
   } finally {
