@@ -120,7 +120,7 @@ export async function eventsOf(api: Api, id: string): Promise<Record<string, unk
 export const matchIdOf = (page: Page) => new URL(page.url()).searchParams.get("m") ?? "";
 
 /** Screenshots for looking at, not for comparing. */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   const vp = page.viewportSize();
-  await page.screenshot({ path: `screenshots/scorer/${name}-${vp?.width}x${vp?.height}.png`, fullPage: false });
+  await page.screenshot({ path: `screenshots/scorer/${name}-${vp?.width}x${vp?.height}.png`, fullPage });
 }

@@ -32,6 +32,7 @@ for (const size of SIZES) {
       await page.locator("#f-A-name").blur();
       await page.evaluate("window.scrollTo(0, 0)");
       await shot(page, "setup");
+      await shot(page, "setup-full", true);
       expect(await sideways(page)).toBeLessThanOrEqual(0);
 
       const id = await seed(s, []);

@@ -155,3 +155,19 @@ test("editing after the first ball keeps the toss, renames in the balls scored, 
   await expect(page.locator("#scoring")).toBeVisible();
   expect((await api.get(`/api/matches/${id}`)).match.setup.title).toBe("Edit me");
 });
+
+test("a logo picked on the form is uploaded as a PNG and sent with its side; a file that is no image says so", async ({ browser }) => {
+  s = await openScorer(browser);
+  const { page, api } = s;
+  await page.goto("/score");
+  await page.locator("#f-B-logo").setInputFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not an image") });
+  await expect(page.locator("#f-B-logoerr")).toHaveText("Could not read that image");
+  await page.locator("#f-A-logo").setInputFiles({ name: "crest.png", mimeType: "image/png", buffer: Buffer.from(PNG_1PX.split(",")[1], "base64") });
+  await expect(page.locator("#f-A-logoprev")).toHaveAttribute("src", /^\/uploads\/[0-9a-f]{16}\.png$/);
+  const src = await page.locator("#f-A-logoprev").getAttribute("src");
+  await page.getByRole("button", { name: "Start match" }).click();
+  await expect(page).toHaveURL(/\/score\?m=/);
+  const st = (await api.get(`/api/matches/${matchIdOf(page)}`)).match.setup;
+  expect(st.teamA.logo).toBe(src);
+  expect(st.teamB.logo).toBe("");
+});

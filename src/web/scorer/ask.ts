@@ -13,13 +13,13 @@ function close(answer: string | null): void {
   done?.(answer);
 }
 
-function open(text: string, value: string | null): Promise<string | null> {
+function open(text: string, value: string | null, numeric = false): Promise<string | null> {
   if (settle) close(null);
   const box = $<HTMLDialogElement>("#ask")!;
   const field = value !== null;
   setHtml(box, html`<form method="dialog" class="ask-form">
 <p id="ask-text" class="ask-text">${text}</p>
-${field ? html`<input id="ask-input" class="ask-input" autocomplete="off" value="${value}" aria-labelledby="ask-text">` : ""}
+${field ? html`<input id="ask-input" class="ask-input" autocomplete="off"${numeric ? html` inputmode="numeric" pattern="[0-9]*"` : ""} value="${value}" aria-labelledby="ask-text">` : ""}
 <div class="ask-buttons"><button type="button" class="btn ghost" data-ask="cancel">Cancel</button><button type="submit" class="btn primary" data-ask="ok">OK</button></div>
 </form>`);
   return new Promise((resolve) => {
@@ -34,8 +34,8 @@ ${field ? html`<input id="ask-input" class="ask-input" autocomplete="off" value=
 }
 
 /** A question with a text answer; null when cancelled. */
-export function ask(text: string, value = ""): Promise<string | null> {
-  return open(text, value);
+export function ask(text: string, value = "", numeric = false): Promise<string | null> {
+  return open(text, value, numeric);
 }
 
 /** A yes / no question. */

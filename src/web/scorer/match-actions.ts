@@ -53,7 +53,7 @@ async function run(act: string): Promise<void> {
       return;
     }
     case "bpo": {
-      const n = ballsPerOverAnswer(await ask(`Balls per over from now on (currently ${sc.bpo}):`, String(sc.bpo)));
+      const n = ballsPerOverAnswer(await ask(`Balls per over from now on (currently ${sc.bpo}):`, String(sc.bpo), true));
       if (n !== null) void event({ t: "bpo", n });
       return;
     }
@@ -61,7 +61,7 @@ async function run(act: string): Promise<void> {
       if (await confirmAsk(sc.isTest ? "Declare / end this innings now?" : "End this innings now?")) void event({ t: "endInnings" });
       return;
     case "penalty": {
-      const runs = penaltyAnswer(await ask("Penalty runs to the batting side:", "5"));
+      const runs = penaltyAnswer(await ask("Penalty runs to the batting side:", "5", true));
       if (runs !== null) void event({ t: "penalty", runs });
       return;
     }
