@@ -4,7 +4,7 @@ import { test, expect, type Page } from "@playwright/test";
 import { openScorer, shot, type Scorer } from "./scorer-driver.js";
 import { squad } from "./support/server.js";
 
-const SIZES = [{ width: 390, height: 844 }, { width: 1366, height: 768 }];
+const SIZES = [{ width: 390, height: 844 }, { width: 820, height: 1180 }, { width: 1366, height: 768 }];
 const A = squad("Lion");
 const B = squad("Tiger");
 const SETUP = { title: "Colombo Lions vs Kandy Tigers", venue: "R. Premadasa Stadium", format: "Custom", overs: 2, teamA: { name: "Colombo Lions", short: "COL", color: "#1e88e5", players: A }, teamB: { name: "Kandy Tigers", short: "KAN", color: "#ffd700", players: B } };
