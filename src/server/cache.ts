@@ -2,6 +2,7 @@
 // the replay reads (event count, last event, setup), so a stale entry can never be served even
 // when a record is edited in place.
 import { compute as engineCompute, oversText } from "../engine/index.js";
+import { performance } from "node:perf_hooks";
 import type { MatchRecord, Scorecard } from "../engine/types.js";
 
 interface Entry {
@@ -58,6 +59,32 @@ export class ScorecardCache {
   changed(ids: string[] | true): void {
     if (ids === true) for (const e of this.entries.values()) e.checked = null;
     else for (const id of ids) { const e = this.entries.get(id); if (e) e.checked = null; }
+  }
+
+  /**
+   * Replays every match not yet cached, a few milliseconds at a time, so that the first list
+   * after a start (or a reload) does not hold the event loop for every match at once.
+   * Returns a function that stops it.
+   */
+  warm(matches: () => Record<string, MatchRecord>, log: (...a: unknown[]) => void, sliceMs = 5): () => void {
+    let stopped = false;
+    let ids: string[] | null = null;
+    let i = 0;
+    const step = () => {
+      if (stopped) return;
+      const all = matches();
+      ids ??= Object.keys(all);
+      const started = performance.now();
+      while (i < ids.length && performance.now() - started < sliceMs) {
+        const m = Object.hasOwn(all, ids[i]!) ? all[ids[i]!] : undefined;
+        i++;
+        if (!m || this.entries.has(String(m.id ?? ""))) continue;
+        try { this.entry(m); } catch (e) { log(`Match ${m.id} could not be replayed:`, e); }
+      }
+      if (i < ids.length) setImmediate(step);
+    };
+    setImmediate(step);
+    return () => { stopped = true; };
   }
 
   drop(id: string): void {

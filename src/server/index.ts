@@ -45,12 +45,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, onSave, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
   const cache = new ScorecardCache(compute);
+  let stopWarm = () => {};
   const store = new Store({
     dataDir: settings.dataDir, ids, now, log, onSave,
-    onReload: () => cache.clear(),
+    onReload: () => { cache.clear(); stopWarm(); stopWarm = cache.warm(() => store.db.matches, log); },
     onChange: (hint) => cache.changed(!hint ? true : hint.matches ?? []),
   });
   store.load();
+  stopWarm = cache.warm(() => store.db.matches, log);
   const ctx: Ctx = {
     settings,
     now,
@@ -87,6 +89,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const close = () =>
     (closing ??= (async () => {
       for (const stop of stops) stop();
+      stopWarm();
       ctx.hub.closeAll();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
