@@ -22,7 +22,7 @@ export type SaveHint = Record<string, string[] | true>;
 /** Writes wait this long after the last change, so that a burst of changes writes once... */
 const DEBOUNCE_MS = 50;
 /** ...but never longer than this after the first unsaved change, even under a steady stream. */
-const MAX_WAIT_MS = 100;
+const MAX_WAIT_MS = 80;
 const RETRY_FIRST_MS = 250;
 const RETRY_MAX_MS = 10_000;
 
@@ -52,6 +52,7 @@ export class Store {
   private readonly serializer = new Serializer();
   private dirty: Dirty = emptyDirty();
   private timer: NodeJS.Timeout | null = null;
+  /** When the oldest change not yet taken by a write was made. */
   private firstUnsaved = 0;
   private writing: Promise<void> | null = null;
   private retryDelay = RETRY_FIRST_MS;
@@ -96,11 +97,11 @@ export class Store {
   save(hint?: SaveHint): void {
     this.version++;
     this.opts.onChange?.(hint);
+    const now = Date.now();
+    if (isClean(this.dirty)) this.firstUnsaved = now;
     if (!hint) this.dirty.all = true;
     else for (const [key, ids] of Object.entries(hint)) markDirty(this.dirty, key, ids);
     if (this.closed) return;
-    const now = Date.now();
-    if (!this.timer && !this.writing) this.firstUnsaved = now;
     this.schedule(now);
   }
 
@@ -164,10 +165,8 @@ export class Store {
     if (this.writing || isClean(this.dirty)) return;
     this.writing = this.writeOnce().finally(() => {
       this.writing = null;
-      if (!isClean(this.dirty) && !this.closed) {
-        this.firstUnsaved = Date.now();
-        this.schedule(this.firstUnsaved);
-      }
+      // Changes made during the write have waited already: they go out by their own deadline.
+      if (!isClean(this.dirty) && !this.closed) this.schedule(Date.now());
     });
   }
 
