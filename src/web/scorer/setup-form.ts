@@ -306,6 +306,8 @@ export function installSetup(): void {
     q(p + "players").addEventListener("input", () => rebuildRoles(side));
     q(p + "logo").addEventListener("change", (e) => void logoPicked(side, e.target as HTMLInputElement));
   }
+  // The form also shows for an address whose match has gone; it starts from the defaults there too.
+  fillForm(NEW_MATCH);
 }
 
 /** A new match: the defaults, then the lists (with the tournament of the address, if any). */
