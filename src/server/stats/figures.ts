@@ -2,6 +2,7 @@
 import type { Ctx } from "../context.js";
 import { norm } from "../registry/names.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
+import { ledgerTables } from "./ledger.js";
 import { keyCount, matchLines, type BatLine, type BowlLine } from "./lines.js";
 
 export { cardOf } from "./cards.js";
@@ -40,17 +41,52 @@ export interface BowlingRow {
   avg: string;
 }
 
-interface BatAcc {
+export interface BatAcc {
   name: string; team: string; matches: number; inns: number; notOuts: number;
   runs: number; balls: number; fours: number; sixes: number;
   hsRuns: number; hsNotOut: boolean; fifties: number; hundreds: number; lastMatch: unknown;
 }
 
-interface BowlAcc {
+export interface BowlAcc {
   name: string; team: string; matches: number; balls: number; runs: number; wkts: number;
   maidens: number; dots: number; oversDec: number; bestW: number; bestR: number; fiveW: number; lastMatch: unknown;
 }
 
+export function newBatAcc(l: BatLine): BatAcc {
+  return { name: l.name, team: l.team, matches: 0, inns: 0, notOuts: 0, runs: 0, balls: 0, fours: 0, sixes: 0,
+    hsRuns: -1, hsNotOut: false, fifties: 0, hundreds: 0, lastMatch: undefined };
+}
+
+export function newBowlAcc(l: BowlLine): BowlAcc {
+  return { name: l.name, team: l.team, matches: 0, balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, oversDec: 0,
+    bestW: -1, bestR: 0, fiveW: 0, lastMatch: undefined };
+}
+
+/** One innings into a batter's row; `match` is any token that is the same for lines of one match. */
+export function addBat(a: BatAcc, l: BatLine, match: unknown): void {
+  if (a.lastMatch !== match) { a.matches++; a.lastMatch = match; }
+  a.inns++;
+  if (!l.out) a.notOuts++;
+  a.runs += l.runs; a.balls += l.balls; a.fours += l.fours; a.sixes += l.sixes;
+  if (l.runs > a.hsRuns || (l.runs === a.hsRuns && !l.out)) { a.hsRuns = l.runs; a.hsNotOut = !l.out; }
+  if (l.runs >= 100) a.hundreds++;
+  else if (l.runs >= 50) a.fifties++;
+  a.team = l.team;
+}
+
+export function addBowl(a: BowlAcc, l: BowlLine, match: unknown): void {
+  if (a.lastMatch !== match) { a.matches++; a.lastMatch = match; }
+  a.balls += l.balls; a.runs += l.runs; a.wkts += l.wkts; a.maidens += l.maidens; a.dots += l.dots;
+  a.oversDec += l.oversDec;
+  if (l.wkts >= 5) a.fiveW++;
+  if (l.wkts > a.bestW || (l.wkts === a.bestW && l.runs < a.bestR)) { a.bestW = l.wkts; a.bestR = l.runs; }
+  a.team = l.team;
+}
+
+export const byRuns = (a: BatAcc, b: BatAcc) => b.runs - a.runs || a.balls - b.balls;
+export const byWickets = (a: BowlAcc, b: BowlAcc) => b.wkts - a.wkts || a.runs / a.oversDec - b.runs / b.oversDec;
+
+/** Rows built up line by line, for one pass over a set of matches. */
 export class Figures {
   // Indexed by the lines' key ids; the lists keep the order in which players were first met.
   private bat: (BatAcc | undefined)[] = new Array(keyCount()).fill(undefined);
@@ -58,55 +94,36 @@ export class Figures {
   private batList: BatAcc[] = [];
   private bowlList: BowlAcc[] = [];
 
-  addBat(l: BatLine, matchId: unknown): void {
+  addBat(l: BatLine, match: unknown): void {
     let a = this.bat[l.id];
     if (!a) {
-      a = { name: l.name, team: l.team, matches: 0, inns: 0, notOuts: 0, runs: 0, balls: 0, fours: 0, sixes: 0,
-        hsRuns: -1, hsNotOut: false, fifties: 0, hundreds: 0, lastMatch: undefined };
-      this.bat[l.id] = a;
+      this.bat[l.id] = a = newBatAcc(l);
       this.batList.push(a);
     }
-    if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
-    a.inns++;
-    if (!l.out) a.notOuts++;
-    a.runs += l.runs; a.balls += l.balls; a.fours += l.fours; a.sixes += l.sixes;
-    if (l.runs > a.hsRuns || (l.runs === a.hsRuns && !l.out)) { a.hsRuns = l.runs; a.hsNotOut = !l.out; }
-    if (l.runs >= 100) a.hundreds++;
-    else if (l.runs >= 50) a.fifties++;
-    a.team = l.team;
+    addBat(a, l, match);
   }
 
-  addBowl(l: BowlLine, matchId: unknown): void {
+  addBowl(l: BowlLine, match: unknown): void {
     let a = this.bowl[l.id];
     if (!a) {
-      a = { name: l.name, team: l.team, matches: 0, balls: 0, runs: 0, wkts: 0, maidens: 0, dots: 0, oversDec: 0,
-        bestW: -1, bestR: 0, fiveW: 0, lastMatch: undefined };
-      this.bowl[l.id] = a;
+      this.bowl[l.id] = a = newBowlAcc(l);
       this.bowlList.push(a);
     }
-    if (a.lastMatch !== matchId) { a.matches++; a.lastMatch = matchId; }
-    a.balls += l.balls; a.runs += l.runs; a.wkts += l.wkts; a.maidens += l.maidens; a.dots += l.dots;
-    a.oversDec += l.oversDec;
-    if (l.wkts >= 5) a.fiveW++;
-    if (l.wkts > a.bestW || (l.wkts === a.bestW && l.runs < a.bestR)) { a.bestW = l.wkts; a.bestR = l.runs; }
-    a.team = l.team;
+    addBowl(a, l, match);
   }
 
   batting(): BattingRow[] {
-    const rows = this.batList.map(battingRow);
-    return rows.sort((a, b) => b.runs - a.runs || a.balls - b.balls);
+    return [...this.batList].sort(byRuns).map(battingRow);
   }
 
   bowling(): BowlingRow[] {
-    const rows = this.bowlList.filter((a) => a.balls > 0);
-    rows.sort((a, b) => b.wkts - a.wkts || a.runs / a.oversDec - b.runs / b.oversDec);
-    return rows.map(bowlingRow);
+    return this.bowlList.filter((a) => a.balls > 0).sort(byWickets).map(bowlingRow);
   }
 }
 
 const fixed = (x: number, d: number) => x.toFixed(d);
 
-function battingRow(a: BatAcc): BattingRow {
+export function battingRow(a: BatAcc): BattingRow {
   const outs = a.inns - a.notOuts;
   return {
     name: a.name, team: a.team, matches: a.matches, inns: a.inns, notOuts: a.notOuts,
@@ -118,7 +135,7 @@ function battingRow(a: BatAcc): BattingRow {
   };
 }
 
-function bowlingRow(a: BowlAcc): BowlingRow {
+export function bowlingRow(a: BowlAcc): BowlingRow {
   return {
     name: a.name, team: a.team, matches: a.matches, balls: a.balls, runs: a.runs, wkts: a.wkts,
     maidens: a.maidens, dots: a.dots, oversDec: a.oversDec,
@@ -142,6 +159,8 @@ export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: str
   const only = player != null ? norm(player) : null;
   const key = `stats\u0000${tournamentId ?? ""}\u0000${tournamentId == null ? "*" : "t"}\u0000${only ?? "\u0001"}`;
   const items = tournamentId == null ? all : all.filter((it) => it.match.tournamentId === tournamentId);
+  // Whole tables are kept and patched; one player's rows are cheap to work out afresh.
+  if (only === null) return ledgerTables(ctx, key, items);
   return memoTable(ctx, key, items, () => {
     const f = new Figures();
     for (const { match, stamp } of items) {
