@@ -1,5 +1,5 @@
-// The tables a running server keeps and patches ball by ball must always equal the tables a
-// fresh server works out from the same store file.
+// The tables a running server keeps and patches ball by ball (and the tournament and player
+// replies read off them) must always equal what a fresh server works out from the same store file.
 import assert from "node:assert/strict";
 import { cpSync } from "node:fs";
 import { after, before, describe, test } from "node:test";
@@ -34,7 +34,7 @@ describe("tables kept between requests", () => {
 
   /** Both tables of the running server, next to those of a new server on a copy of its store. */
   async function agree(what: string): Promise<void> {
-    const paths = ["/api/stats", `/api/stats?t=${tid}`];
+    const paths = ["/api/stats", `/api/stats?t=${tid}`, `/api/tournaments/${tid}`, "/api/player?name=a1", "/api/player?name=ZED", "/api/player?name=b1", "/api/player?name=a9"];
     const kept = await Promise.all(paths.map(async (p) => (await request(srv.port, p)).json));
     await srv.ctx.store.flush();
     const copy = tempDir();

@@ -2,9 +2,10 @@
 import type { Ctx } from "../context.js";
 import { isObject } from "../records.js";
 import type { MatchRecord } from "../../engine/types.js";
-import { memoTable, storeItems, type Item } from "../stats/cards.js";
-import { playerStats, type BattingRow, type BowlingRow } from "../stats/figures.js";
-import { matchLines } from "../stats/lines.js";
+import { storeItems } from "../stats/cards.js";
+import { WHOLE_STORE, type BattingRow, type BowlingRow } from "../stats/figures.js";
+import { playerLedger, type Entry } from "../stats/ledger.js";
+import { knownId, type BatLine, type BowlLine } from "../stats/lines.js";
 import { norm, textOf } from "./names.js";
 import { findPlayer, type FoundPlayer } from "./records.js";
 
@@ -33,35 +34,39 @@ function dayOf(setupDate: unknown, createdAt: unknown): string {
 
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   const key = norm(name);
-  const all = storeItems(ctx);
-  const stats = key ? playerStats(ctx, null, name, all) : { batting: [], bowling: [] };
-  const innings = key ? memoTable(ctx, `profile\u0000${key}`, all, (items) => inningsOf(key, items)) : [];
+  const found = key ? playerLedger(ctx, WHOLE_STORE, storeItems(ctx), knownId(key)) : null;
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
-    batting: stats.batting[0] ?? null,
-    bowling: stats.bowling[0] ?? null,
-    innings,
+    batting: found?.batting[0] ?? null,
+    bowling: found?.bowling[0] ?? null,
+    innings: found ? inningsOf(found.batEntries, found.bowlEntries) : [],
   };
 }
 
-function inningsOf(key: string, items: Item[]): ProfileInnings[] {
-  const out: ProfileInnings[] = [];
-  const newest = items.filter((it) => it.stamp).sort((a, b) => (Number(b.match.createdAt) || 0) - (Number(a.match.createdAt) || 0));
-  for (const { match: m, stamp } of newest) {
-    const setup = isObject(m.setup) ? m.setup : {};
-    for (const inn of matchLines(stamp!.card)) {
-      const bat = inn.bat.find((l) => l.key === key);
-      const bowl = inn.bowl.find((l) => l.key === key);
-      if (!bat && !bowl) continue;
-      out.push({
+/** One entry per innings he batted or bowled in, newest match first, innings in order within a match. */
+function inningsOf(bats: Entry<BatLine>[], bowls: Entry<BowlLine>[]): ProfileInnings[] {
+  const byInnings = new Map<string, { pos: number; inn: number; match: MatchRecord; bat?: BatLine; bowl?: BowlLine }>();
+  const slot = (e: Entry<unknown>) => {
+    const k = `${e.pos}:${e.inn}`;
+    let x = byInnings.get(k);
+    if (!x) byInnings.set(k, (x = { pos: e.pos, inn: e.inn, match: e.match }));
+    return x;
+  };
+  // A name can stand twice in one innings only if typed twice; the first line is his.
+  for (const e of bats) slot(e).bat ??= e.line;
+  for (const e of bowls) slot(e).bowl ??= e.line;
+  const created = (m: MatchRecord) => Number(m.createdAt) || 0;
+  return [...byInnings.values()]
+    .sort((a, b) => created(b.match) - created(a.match) || a.pos - b.pos || a.inn - b.inn)
+    .map(({ match: m, bat, bowl }) => {
+      const setup = isObject(m.setup) ? m.setup : {};
+      return {
         matchId: textOf(m.id),
         title: textOf(setup.title),
         date: dayOf(setup.date, m.createdAt),
         vs: bat ? bat.vs : bowl!.vs,
         bat: bat ? { runs: bat.runs, balls: bat.balls, fours: bat.fours, sixes: bat.sixes, out: bat.out, howOut: bat.howOut } : null,
         bowl: bowl ? { overs: bowl.oversText, runs: bowl.runs, wkts: bowl.wkts, maidens: bowl.maidens } : null,
-      });
-    }
-  }
-  return out;
+      };
+    });
 }

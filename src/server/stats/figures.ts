@@ -2,8 +2,8 @@
 import type { Ctx } from "../context.js";
 import { norm } from "../registry/names.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
-import { ledgerTables } from "./ledger.js";
-import { keyCount, matchLines, type BatLine, type BowlLine } from "./lines.js";
+import { ledgerTables, playerLedger } from "./ledger.js";
+import { keyCount, knownId, matchLines, type BatLine, type BowlLine } from "./lines.js";
 
 export { cardOf } from "./cards.js";
 
@@ -151,16 +151,23 @@ export interface StatsTables {
   bowling: BowlingRow[];
 }
 
+/** The ledger key of the tables over every match of the store. */
+export const WHOLE_STORE = "stats\u0000*";
+
 /**
  * Batting and bowling tables of one tournament's matches (or of every match), optionally for one
  * player. Matches are walked in store order, so `team` is the side of the last innings met.
  */
 export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null, all: Item[] = storeItems(ctx)): StatsTables {
   const only = player != null ? norm(player) : null;
-  const key = `stats\u0000${tournamentId ?? ""}\u0000${tournamentId == null ? "*" : "t"}\u0000${only ?? "\u0001"}`;
+  const key = tournamentId == null && only === null ? WHOLE_STORE : `stats\u0000${tournamentId ?? ""}\u0000${only ?? "\u0001"}`;
   const items = tournamentId == null ? all : all.filter((it) => it.match.tournamentId === tournamentId);
-  // Whole tables are kept and patched; one player's rows are cheap to work out afresh.
+  // Whole tables are kept and patched; one player's rows are read off them.
   if (only === null) return ledgerTables(ctx, key, items);
+  if (tournamentId == null) {
+    const { batting, bowling } = playerLedger(ctx, WHOLE_STORE, items, knownId(only));
+    return { batting, bowling };
+  }
   return memoTable(ctx, key, items, () => {
     const f = new Figures();
     for (const { match, stamp } of items) {

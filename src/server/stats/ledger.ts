@@ -14,6 +14,8 @@ interface Entry<L> {
   /** The match's place in the list, and the line's place among the match's lines of its kind. */
   pos: number;
   seq: number;
+  /** The innings among the match's innings that count (Super Overs left out). */
+  inn: number;
   match: MatchRecord;
   line: L;
 }
@@ -35,19 +37,21 @@ const linesOf = (stamp: Stamp | null) => (stamp ? matchLines(stamp.card) : []);
 function entriesOf(pos: number, match: MatchRecord, stamp: Stamp | null) {
   const bat: Entry<BatLine>[] = [];
   const bowl: Entry<BowlLine>[] = [];
-  for (const inn of linesOf(stamp)) {
-    for (const line of inn.bat) bat.push({ pos, seq: bat.length, match, line });
-    for (const line of inn.bowl) bowl.push({ pos, seq: bowl.length, match, line });
-  }
+  linesOf(stamp).forEach((lines, inn) => {
+    for (const line of lines.bat) bat.push({ pos, seq: bat.length, inn, match, line });
+    for (const line of lines.bowl) bowl.push({ pos, seq: bowl.length, inn, match, line });
+  });
   return { bat, bowl };
 }
 
 const first = (a: { entries: Entry<unknown>[] }, b: { entries: Entry<unknown>[] }) =>
   a.entries[0]!.pos - b.entries[0]!.pos || a.entries[0]!.seq - b.entries[0]!.seq;
 
+export type { Entry };
+
 class Ledger {
-  private bat = new Map<number, BatPlayer>();
-  private bowl = new Map<number, BowlPlayer>();
+  readonly bat = new Map<number, BatPlayer>();
+  readonly bowl = new Map<number, BowlPlayer>();
   private basis: (Stamp | null)[] = [];
   private matches: MatchRecord[] = [];
   result: StatsTables = { batting: [], bowling: [] };
@@ -148,6 +152,23 @@ const ledgers = new WeakMap<Ctx, Map<string, Ledger>>();
 
 /** The tables of these matches, patched from the last ones worked out under the same key. */
 export function ledgerTables(ctx: Ctx, key: string, items: Item[]): StatsTables {
+  return ledgerOf(ctx, key, items).result;
+}
+
+/** One player's rows and lines, from the tables of these matches. */
+export function playerLedger(ctx: Ctx, key: string, items: Item[], id: number | undefined) {
+  const ledger = ledgerOf(ctx, key, items);
+  const bat = id === undefined ? undefined : ledger.bat.get(id);
+  const bowl = id === undefined ? undefined : ledger.bowl.get(id);
+  return {
+    batting: bat ? [bat.row] : [],
+    bowling: bowl && bowl.acc.balls > 0 ? [bowl.row] : [],
+    batEntries: bat?.entries ?? [],
+    bowlEntries: bowl?.entries ?? [],
+  };
+}
+
+function ledgerOf(ctx: Ctx, key: string, items: Item[]): Ledger {
   let byKey = ledgers.get(ctx);
   if (!byKey) ledgers.set(ctx, (byKey = new Map()));
   const ledger = byKey.get(key);
@@ -156,10 +177,11 @@ export function ledgerTables(ctx: Ctx, key: string, items: Item[]): StatsTables 
     byKey.set(key, made);
     // A tournament id in a query is outside input: keep only the tables asked for lately.
     if (byKey.size > LEDGERS) byKey.delete(byKey.keys().next().value!);
-    return made.result;
+    return made;
   }
   // Map order is insertion order: a table in use moves to the end, the oldest is dropped first.
   byKey.delete(key);
   byKey.set(key, ledger);
-  return ledger.update(items);
+  ledger.update(items);
+  return ledger;
 }

@@ -46,6 +46,8 @@ const cache = new WeakMap<Scorecard, InningsLines[]>();
 const ids = new Map<string, number>();
 
 export const keyCount = () => ids.size;
+/** The number of a key already met, without making one for a name nobody has played under. */
+export const knownId = (key: string) => ids.get(key);
 
 /** Every player key ever met gets a number for the life of the process (names are few; matches many). */
 export function keyId(key: string): number {
