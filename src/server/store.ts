@@ -124,7 +124,8 @@ export class Store {
     } catch {
       return false;
     }
-    this.lastSeen = statFileId(this.file) ?? id;
+    // The identity taken before the read: if the file was replaced since, the next sync reads it again.
+    this.lastSeen = id;
     const parsed = parseStore(text);
     if (!parsed) {
       // Someone left a broken file: keep it for inspection and put our (good) store back.
