@@ -7,8 +7,8 @@ const PAGE_CODE = /\.(html?|m?js|css)$/;
 
 /**
  * The page, script and style files directly in the public folder, plus the page bundles that the
- * build writes into its `js` folder (they are the pages' code too, and an update of them must
- * reload open pages), sorted by name; each contributes "name:text".
+ * build writes into its `js` folder and the style sheets in `css` (they are the pages' code too,
+ * and an update of them must reload open pages), sorted by name; each contributes "name:text".
  */
 export function pageFiles(publicDir: string): string[] {
   const names: string[] = [];
@@ -21,6 +21,7 @@ export function pageFiles(publicDir: string): string[] {
   };
   add(publicDir, "");
   add(join(publicDir, "js"), "js/");
+  add(join(publicDir, "css"), "css/");
   return names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

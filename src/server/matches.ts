@@ -2,6 +2,7 @@
 import type { MatchEvent, MatchRecord } from "../engine/types.js";
 import type { Ctx, Route, Rq, ServerModule } from "./context.js";
 import { newId } from "./ids.js";
+import { norm } from "./registry/names.js";
 import { matchKey, notify, notifyFeatured } from "./live.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./match-setup.js";
 import { isObject, own } from "./records.js";
@@ -9,11 +10,6 @@ import { fail, ok } from "./reply.js";
 import type { SaveHint } from "./store.js";
 import { decodeSegment, snapshot } from "./snapshots.js";
 import { featuredHint, featuredOf, setFeatured } from "./users.js";
-
-/** Names are compared trimmed, with blanks collapsed, ignoring case. */
-export function norm(name: unknown): string {
-  return String(name ?? "").trim().replace(/\s+/g, " ").toLowerCase();
-}
 
 /**
  * Links the match to a tournament of mine (or to none when it is not mine or does not exist) and
