@@ -2,7 +2,7 @@
 import type { Ctx, Route, Rq, ServerModule } from "./context.js";
 import { clientAddress, LoginGuard } from "./guard.js";
 import { randomHex } from "./ids.js";
-import { notifyFeatured } from "./live.js";
+import { featuredKey, notifyFeatured } from "./live.js";
 import { checkPassword, passwordKey } from "./password.js";
 import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "./records.js";
 import { fail, json, ok } from "./reply.js";
@@ -56,6 +56,9 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
   const session = startSession(ctx, req, username);
   if (first) ctx.store.save();
   else ctx.store.save({ users: [username], sessions: [session.sid] });
+  // Pages opened before any account followed the pre-account on-air channel; that is now the
+  // first account's, so they move with it and keep hearing about what it puts on air.
+  if (first) ctx.hub.rekey("featured:", featuredKey(ctx, username));
   ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
 }
 

@@ -55,6 +55,19 @@ export class LiveHub {
     res.on("close", forget);
   }
 
+  /** Moves every connection of one channel onto another, as if each had asked for the new one. */
+  rekey(from: string, to: string): void {
+    const set = this.channels.get(from);
+    if (!set || from === to) return;
+    this.channels.delete(from);
+    let dest = this.channels.get(to);
+    if (!dest) this.channels.set(to, (dest = new Set()));
+    for (const conn of set) {
+      conn.key = to;
+      dest.add(conn);
+    }
+  }
+
   has(key: string | null): boolean {
     return !!key && !!this.channels.get(key)?.size;
   }
