@@ -10,12 +10,26 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
+import { build } from "esbuild";
 import { importCricsheet } from "../../src/cli/cricsheet.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { passwordKey } from "../../src/server/password.js";
 import { DEFAULT_OVERLAY } from "../../src/server/records.js";
 
 const root = new URL("../..", import.meta.url).pathname;
+
+// The server under test runs as `npm start` runs it: one esbuild bundle, not the sources through a loader.
+const childBundle = join(root, "dist/bench/server-child.mjs");
+await build({
+  entryPoints: [join(root, "bench/server/child.ts")],
+  outfile: childBundle,
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  packages: "external",
+  logLevel: "warning",
+});
 const CLIENTS = 500; // per channel
 const WORKERS_PER_CHANNEL = 2;
 const SID = "b".repeat(48);
@@ -177,7 +191,7 @@ function eventFor(k: number) {
 async function scenario(title: string, store: MatchRecord[], posts: number, withList = true): Promise<void> {
   console.log(`\n${title}`);
   const dataDir = await storeWith(store);
-  const { child, port } = await startChild(["--import", "tsx", "bench/server/child.ts"], { DATA_DIR: dataDir });
+  const { child, port } = await startChild([childBundle], { DATA_DIR: dataDir });
   try {
     const created = JSON.parse((await post(port, "/api/matches", { setup: { title: "Bench live", overs: 500, teamA: { name: "Reds", players: ["Ann", "Bea"] } } })).text);
     const id = created.id as string;
