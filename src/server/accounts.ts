@@ -27,7 +27,9 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
   const password = textOf(body.password);
   if (!USERNAME.test(username)) return fail(res, 400, "Username: 3 to 20 lowercase letters, numbers or _");
   if ([...password].length < 6) return fail(res, 400, "Password must be at least 6 characters");
-  if (own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
+  // "__proto__" fits the username rule but can never be a key of the users record: storing it
+  // would replace the record's prototype and add no account. It counts as taken.
+  if (username === "__proto__" || own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
   const salt = randomHex(ctx.ids, 16);
   const hash = await passwordKey(password, salt);
   // Another sign-up for the same name may have finished while the key was worked out.

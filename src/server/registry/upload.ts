@@ -6,7 +6,10 @@ import { newId, type IdSource } from "../ids.js";
 
 export const REFUSED = "Send a PNG, JPG, WEBP or GIF image";
 
-const DATA_URL = /^data:image\/(png|jpeg|jpg|webp|gif);base64,([A-Za-z0-9+/\s]*={0,2}\s*)$/;
+const DATA_URL = /^data:image\/(png|jpeg|jpg|webp|gif);base64,/;
+// Blanks are taken out before this check: a pattern where blanks may match in two places tries
+// every way of splitting a long run of them, and one request would stall the server for hours.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 type Kind = "png" | "jpeg" | "jpg" | "webp" | "gif";
 
@@ -30,7 +33,9 @@ export function decodeImage(data: unknown): { bytes: Buffer; ext: string } | nul
   const m = DATA_URL.exec(data);
   if (!m) return null;
   const kind = m[1] as Kind;
-  const bytes = Buffer.from(m[2]!.replace(/\s+/g, ""), "base64");
+  const text = data.slice(m[0].length).replace(/\s+/g, "");
+  if (!BASE64.test(text)) return null;
+  const bytes = Buffer.from(text, "base64");
   if (!looksLike(kind, bytes)) return null;
   return { bytes, ext: kind === "jpeg" ? "jpg" : kind };
 }
