@@ -1,7 +1,7 @@
 // Hostile requests against the scoring server: each case here once let a caller hurt other
 // accounts or the server itself.
 import assert from "node:assert/strict";
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, test } from "node:test";
 import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
@@ -53,6 +53,33 @@ test("the username __proto__ is refused, so it can neither fake a sign-up nor ta
     const list = (await request(srv.port, "/api/matches")).json;
     assert.equal(list.matches[0].owner, "alice");
     assert.equal((await alice.post("/api/matches/m0000001/event", { event: { t: "openers", striker: "a", nonStriker: "b" } })).status, 200);
+  } finally {
+    await srv.close();
+  }
+});
+
+test("a body nested too deep to write out again is refused, and the store keeps saving", async () => {
+  const srv = await startTestServer();
+  try {
+    const alice = new Client(srv.port);
+    const mallory = new Client(srv.port);
+    await alice.signup("alice");
+    await mallory.signup("mallory");
+    const depth = 100_000;
+    const deep = `{"banner":${"[".repeat(depth)}${"]".repeat(depth)}}`;
+    const overlay = await request(srv.port, "/api/overlay", { method: "POST", raw: deep, cookie: mallory.cookie });
+    assert.equal(overlay.status, 400);
+    assert.deepEqual(overlay.json, { error: "Bad JSON" });
+    const event = `{"event":{"t":"ball","runs":1,"note":${"[".repeat(depth)}${"]".repeat(depth)}}}`;
+    const mine = await mallory.createMatch();
+    assert.equal((await request(srv.port, `/api/matches/${mine}/event`, { method: "POST", raw: event, cookie: mallory.cookie })).status, 400);
+
+    const id = await alice.createMatch({ setup: { title: "Saved" } });
+    await srv.ctx.store.flush();
+    const onDisk = JSON.parse(readFileSync(join(srv.dataDir, "db.json"), "utf8"));
+    assert.equal(onDisk.matches[id]?.setup.title, "Saved");
+    assert.equal(onDisk.users.mallory.overlay.banner, "");
+    assert.deepEqual((await request(srv.port, `/api/state?u=mallory`)).json.overlay.banner, "");
   } finally {
     await srv.close();
   }

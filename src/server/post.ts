@@ -15,6 +15,24 @@ export function pinMatches(expected: string, given: string | string[] | undefine
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Far deeper than anything a page sends. */
+const MAX_DEPTH = 64;
+
+/**
+ * JSON.parse takes any depth but JSON.stringify recurses: a stored value nested a few thousand
+ * levels deep could never be written out again, and every later save of the store would fail.
+ */
+export function tooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    if (depth >= MAX_DEPTH) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const pin = ctx.settings.scorerPin;
   if (pin && !pinMatches(pin, req.headers["x-pin"])) {
@@ -40,6 +58,7 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
     }
     // Every command reads named fields: an array, a number or null is as unusable as broken JSON.
     if (!isObject(parsed)) return fail(res, 400, "Bad JSON");
+    if (tooDeep(parsed)) return fail(res, 400, "Bad JSON");
     body = parsed;
   }
   const found = findRoute(routes, url.pathname);
