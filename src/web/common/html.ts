@@ -3,10 +3,23 @@
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
+/**
+ * A value as plain text: a missing value gives the empty text. Records are stored as sent, and a
+ * JSON object such as {"toString":0} makes String() throw; it gives the empty text, so that one
+ * odd record cannot stop a whole page from drawing.
+ */
+export function text(v: unknown): string {
+  if (v === null || v === undefined) return "";
+  try {
+    return String(v);
+  } catch {
+    return "";
+  }
+}
+
 /** Text safe for markup: a missing value gives the empty text, 0 gives "0". */
 export function esc(v: unknown): string {
-  if (v === null || v === undefined) return "";
-  return String(v).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text(v).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** Markup text that is already safe. Only `html` and `raw` make these. */

@@ -1,6 +1,6 @@
 // Builders for the site's own pages: the navigation bar, match cards, statistics tables, player
 // links and avatars.
-import { html, safeColor, safeUrl, type Html } from "./html.js";
+import { html, safeColor, safeUrl, text, type Html } from "./html.js";
 
 export const NAV: Html = html`<nav class="nav" aria-label="Site"><a href="/">Matches</a><a href="/tournaments">Tournaments</a><a href="/teams">Teams</a><a href="/stats">Stats</a><a href="/score" class="new">+ New match</a></nav>`;
 
@@ -60,7 +60,7 @@ function sideLine(s: Summary, side: "A" | "B"): Html {
 /** One match card; the whole card is a link, to the live page unless the caller gives another. */
 export function matchCard(s: Summary, tournaments: TournamentLike[] = [], href?: string): Html {
   const t = s.tournamentId ? tournaments.find((x) => x && x.id === s.tournamentId) : undefined;
-  const meta = [t?.name, s.formatLabel].filter((v) => v).join(" · ");
+  const meta = [t?.name, s.formatLabel].map(text).filter((v) => v).join(" · ");
   const foot = s.result || s.situation || "";
   const link = href ?? `/match?m=${encodeURIComponent(s.id)}`;
   return html`<a class="match-card${s.status === "live" ? " is-live" : ""}" href="${link}"><div class="mc-top">${badge(s.status)}${meta ? html`<span class="small muted">${meta}</span>` : ""}${s.featured ? html`<span class="badge onair">ON AIR</span>` : ""}</div><div class="mc-title"><span class="title">${s.title ?? ""}</span>${s.venue ? html` <span class="small muted">· ${s.venue}</span>` : ""}</div>${sideLine(s, "A")}${sideLine(s, "B")}${foot ? html`<div class="mc-foot">${foot}</div>` : ""}</a>`;

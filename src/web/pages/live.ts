@@ -1,7 +1,7 @@
 // The live scoreboard (/match?m=<id>, or /live for the match on air): the head with every innings,
 // then Live, Scorecard and Overs tabs, redrawn from each snapshot.
 import type { Innings, Scorecard } from "../../engine/types.js";
-import { Live, NAV, battingTable, bowlingTable, chips, html, overList, safeColor, setHtml, situation, type Html } from "../common/index.js";
+import { Live, NAV, battingTable, bowlingTable, chips, html, overList, safeColor, setHtml, situation, text, type Html } from "../common/index.js";
 
 interface Snapshot {
   live?: Scorecard | null;
@@ -83,13 +83,13 @@ function draw(snap: Snapshot): void {
     document.title = "Live Score";
     return;
   }
-  const title = sc.setup?.title ?? "";
+  const title = text(sc.setup?.title);
   document.title = `${title} · Live`;
   $("#title")!.textContent = title;
   $("#livedot")!.hidden = !!sc.result;
   const t = snap.tournament;
   setHtml($("#tour"), t && t.id ? html`<a href="/tournament?id=${encodeURIComponent(t.id)}">${t.name ?? ""}</a>` : html``);
-  $("#meta")!.textContent = [sc.formatLabel, sc.setup?.venue, sc.toss].filter((v) => v).join(" · ");
+  $("#meta")!.textContent = [sc.formatLabel, sc.setup?.venue, sc.toss].map(text).filter((v) => v).join(" · ");
   update($("#inns"), html`${sc.innings.map((inn, i) => inningsLine(sc, inn, i === sc.innings.length - 1))}`);
   $("#notyet")!.hidden = (snap.match?.events?.length ?? 0) > 0;
   updateText($("#sit"), situation(sc));
