@@ -84,11 +84,16 @@ export function createLive(env: LiveEnv): LiveApi {
   };
 
   function pin(): string {
+    let stored: string | null;
     try {
-      return env.storageGet("scorerPin") ?? "";
+      stored = env.storageGet("scorerPin");
     } catch {
       return "";
     }
+    // fetch refuses a header with a character beyond Latin-1 or a line break in it, and then every
+    // post (log in and log out too) fails on this browser for good; without a PIN the server can
+    // at least say that the PIN is wrong, and the PIN box can replace it.
+    return stored && !/[^\u0001-\u00ff]|[\r\n]/.test(stored) ? stored : "";
   }
 
   function checkBuild(rec: unknown): void {
