@@ -120,10 +120,10 @@ describe("store file", () => {
 
   test("a failed write is logged and retried, the server keeps answering, and the change lands once it can", async () => {
     const dataDir = tempDir();
+    const srv = await startTestServer({ dataDir });
     // A folder where db.json should be: every rename over it fails.
     mkdirSync(join(dataDir, "db.json"));
     writeFileSync(join(dataDir, "db.json", "x"), "");
-    const srv = await startTestServer({ dataDir });
     try {
       const c = new Client(srv.port);
       await c.signup("rita");
@@ -138,6 +138,16 @@ describe("store file", () => {
       await srv.close();
     }
   });
+});
+
+test("a db.json that is there but cannot be read stops the start instead of being replaced", async () => {
+  const dataDir = tempDir();
+  // As root every file is readable; a folder in its place fails the read the same way.
+  mkdirSync(join(dataDir, "db.json"));
+  writeFileSync(join(dataDir, "db.json", "keep"), "the real store");
+  await assert.rejects(startTestServer({ dataDir }), /Could not read the store file/);
+  assert.equal(readFileSync(join(dataDir, "db.json", "keep"), "utf8"), "the real store");
+  assert.deepEqual(readdirSync(dataDir), ["db.json"]);
 });
 
 describe("server processes", () => {

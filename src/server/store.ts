@@ -65,14 +65,21 @@ export class Store {
     this.tmp = join(opts.dataDir, `db.json.${process.pid}.tmp`);
   }
 
-  /** Reads db.json; a missing or broken file gives a fresh store (upgraded from match.json if there is one). */
+  /**
+   * Reads db.json; a missing file or one that is not a store gives a fresh store (upgraded from
+   * match.json if there is one). A file that exists but cannot be read throws.
+   */
   load(): void {
     const id = statFileId(this.file);
     let text: string | null = null;
     try {
       text = readFileSync(this.file, "utf8");
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== "ENOENT") this.opts.log("Could not read the store file:", e);
+      // A store that is there but cannot be read (permissions, a disk error) must not be replaced
+      // by a fresh one at the next save: better not to start than to lose every match.
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") {
+        throw new Error(`Could not read the store file ${this.file} (${(e as Error).message}); not starting, so that it is not overwritten.`);
+      }
     }
     const parsed = text === null ? null : parseStore(text);
     this.serializer.reset();
