@@ -110,7 +110,9 @@ describe("login guard", () => {
     const locked = await attempt("rightpass", "198.51.100.7");
     assert.equal(locked.status, 429);
     assert.deepEqual(locked.json, { error: "Too many tries. Wait 10 minutes and try again." });
-    assert.equal((await attempt("rightpass", "10.0.0.1, 198.51.100.7")).status, 200, "another first address is not locked");
+    assert.equal((await attempt("rightpass", "198.51.100.7, 10.0.0.1")).status, 429, "the same client behind a second proxy");
+    assert.equal((await attempt("rightpass", "198.51.100.8, 10.0.0.1")).status, 200, "another client is not locked");
+    assert.equal((await attempt("rightpass", "1.2.3.4, 198.51.100.7")).status, 429, "an address written in front changes nothing");
     t += 10 * 60 * 1000;
     assert.equal((await attempt("rightpass", "198.51.100.7")).status, 429, "exactly 10 minutes: still locked");
     t += 1;
@@ -130,7 +132,9 @@ describe("login guard", () => {
   test("x-forwarded-for counts only from a proxy on this machine or the local network", () => {
     const req = (remoteAddress: string, xff?: string) =>
       ({ socket: { remoteAddress }, headers: xff === undefined ? {} : { "x-forwarded-for": xff } }) as unknown as IncomingMessage;
-    assert.equal(clientAddress(req("127.0.0.1", " 1.2.3.4 , 5.6.7.8")), "1.2.3.4");
+    assert.equal(clientAddress(req("127.0.0.1", " 1.2.3.4 , 10.0.0.2")), "1.2.3.4", "the client before our own proxies");
+    assert.equal(clientAddress(req("127.0.0.1", " 1.2.3.4 , 5.6.7.8")), "5.6.7.8", "what the proxy saw, not what the client wrote in front");
+    assert.equal(clientAddress(req("127.0.0.1", "10.0.0.3, 10.0.0.2")), "10.0.0.3");
     assert.equal(clientAddress(req("::ffff:10.1.2.3", "1.2.3.4")), "1.2.3.4");
     assert.equal(clientAddress(req("192.168.1.9", "")), "192.168.1.9");
     assert.equal(clientAddress(req("8.8.8.8", "1.2.3.4")), "8.8.8.8", "a client on the internet cannot pick its own address");

@@ -27,8 +27,12 @@ export function clientAddress(req: IncomingMessage): string {
   const forwarded = req.headers["x-forwarded-for"];
   const header = Array.isArray(forwarded) ? forwarded[0] : forwarded;
   if (header && trustedProxy(remote)) {
-    const first = header.split(",")[0]!.trim();
-    if (first) return first;
+    // Proxies append the address they saw, so only the entries after the last untrusted one are
+    // vouched for: walking in from the right past our own proxies gives the real client, and a
+    // client cannot dodge the guard by writing addresses in front. Behind one proxy with a plain
+    // "client, proxy" header this is the first entry.
+    const hops = header.split(",").map((h) => h.trim()).filter(Boolean);
+    for (let i = hops.length - 1; i >= 0; i--) if (!trustedProxy(hops[i]!) || i === 0) return hops[i]!;
   }
   return remote;
 }
