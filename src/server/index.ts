@@ -73,7 +73,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const table = routeTable(modules.flatMap((m) => m.routes ?? []));
   const server = createServer((req, res) => {
     route(ctx, table, req, res).catch((e) => {
-      log("Request failed:", req.method, req.url, e);
+      // The path only: a query may carry a secret (the replay script's key).
+      log("Request failed:", req.method, String(req.url ?? "").split("?")[0], e);
       if (!res.headersSent) fail(res, 500, "Server error");
       else res.end();
     });
