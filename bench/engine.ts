@@ -9,7 +9,7 @@ import type { MatchRecord } from "../src/engine/types.js";
 const bundle = "../dist/engine.mjs";
 const { compute } = (await import(bundle)) as typeof import("../src/engine/index.js");
 
-const DATA = new URL("../../shared/data/cricsheet/", import.meta.url).pathname;
+const DATA = new URL("../test/fixtures/cricsheet/", import.meta.url).pathname;
 
 function load(file: string): MatchRecord {
   const json = JSON.parse(readFileSync(DATA + file, "utf8"));

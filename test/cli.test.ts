@@ -8,9 +8,10 @@ import { join } from "node:path";
 import { compute } from "../src/engine/index.js";
 import type { MatchRecord } from "../src/engine/types.js";
 import { importCricsheet } from "../src/cli/cricsheet.js";
+import { differences } from "../src/cli/check-cricsheet.js";
 
 const ROOT = new URL("..", import.meta.url).pathname;
-const CRICSHEET = new URL("../../shared/data/cricsheet/", import.meta.url).pathname;
+const CRICSHEET = new URL("./fixtures/cricsheet/", import.meta.url).pathname;
 
 function cli(args: string[], input?: string) {
   const r = spawnSync(process.execPath, ["--import", "tsx", "src/cli/main.ts", ...args], { cwd: ROOT, input, encoding: "utf8" });
@@ -103,5 +104,41 @@ describe("import-cricsheet", () => {
     assert.equal(r.out.length, 1);
     assert.equal(JSON.parse(r.out[0]).setup.teamA.name, "Central Districts");
     assert.match(r.err[0], /four\.json: not a Cricsheet match file/);
+  });
+});
+
+describe("check-cricsheet", () => {
+  it("passes a right match, lists the inexact ones and fails on a file it cannot read", () => {
+    const folder = mkdtempSync(join(tmpdir(), "tallyvane-corpus-"));
+    try {
+      const exact = readFileSync(join(CRICSHEET, "1290636.json"), "utf8");
+      writeFileSync(join(folder, "1290636.json"), exact);
+      writeFileSync(join(folder, "1226932.json"), readFileSync(join(CRICSHEET, "1226932.json"), "utf8"));
+      let r = cli(["check-cricsheet", folder]);
+      assert.equal(r.code, 0, r.out.join("\n"));
+      assert.equal(r.out.at(-1), "2 files: 1 exact and right, 1 inexact, 0 wrong or failed");
+      assert.ok(r.out.some((l) => l.startsWith("1226932.json: innings 1, ball 6.6: not exact")), r.out.join("\n"));
+
+      writeFileSync(join(folder, "broken.json"), "{");
+      r = cli(["check-cricsheet", folder]);
+      assert.equal(r.code, 1);
+      assert.equal(r.out.at(-1), "3 files: 1 exact and right, 1 inexact, 1 wrong or failed");
+      assert.ok(r.out.some((l) => l.startsWith("broken.json: FAILED:")), r.out.join("\n"));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("names each figure and the winner where a scorecard differs from the file", () => {
+    const m = JSON.parse(readFileSync(join(CRICSHEET, "1290636.json"), "utf8"));
+    const card = compute(importCricsheet(m, "1290636.json").record);
+    assert.deepEqual(differences(m, card), []);
+    const inn = card.innings[1]!;
+    const wrong = { ...card, winner: null, innings: [card.innings[0]!, { ...inn, runs: inn.runs + 1, wkts: inn.wkts + 1 }] };
+    assert.deepEqual(differences(m, wrong), [
+      `innings 2: runs ${inn.runs + 1}, Cricsheet ${inn.runs}`,
+      `innings 2: wkts ${inn.wkts + 1}, Cricsheet ${inn.wkts}`,
+      `winner none, Cricsheet ${m.info.outcome.winner}`,
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { after, before, describe, test } from "node:test";
 import { importCricsheet } from "../src/cli/cricsheet.js";
 import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
 
-const DATA = new URL("../../shared/data/cricsheet/", import.meta.url).pathname;
+const DATA = new URL("./fixtures/cricsheet/", import.meta.url).pathname;
 const TID = "1a2b3c4d";
 
 interface Delivery {

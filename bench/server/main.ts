@@ -88,7 +88,7 @@ async function storeWith(matches: MatchRecord[]): Promise<string> {
 
 /** Every T20 of the Cricsheet folder, replicated with fresh ids up to `count` matches. */
 function finishedT20s(count: number): MatchRecord[] {
-  const folder = join(root, "../shared/data/cricsheet");
+  const folder = join(root, "test/fixtures/cricsheet");
   const originals: MatchRecord[] = [];
   for (const f of readdirSync(folder).filter((n) => n.endsWith(".json")).sort()) {
     const json = JSON.parse(readFileSync(join(folder, f), "utf8"));

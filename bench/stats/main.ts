@@ -11,7 +11,7 @@ import { importCricsheet } from "../../src/cli/cricsheet.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { startServer } from "../../src/server/index.js";
 
-const DATA = new URL("../../../shared/data/cricsheet/", import.meta.url).pathname;
+const DATA = new URL("../../test/fixtures/cricsheet/", import.meta.url).pathname;
 const MATCHES = 5000;
 const TOURNAMENTS = 5;
 const ROUNDS = 200;

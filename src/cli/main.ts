@@ -1,14 +1,17 @@
 // Command-line entry: `compute FILE...` prints each match record's scorecard, `import-cricsheet
 // FILE...` turns Cricsheet match files into match records. One compact JSON line per file, in
 // the order given; "-" reads standard input. A file that cannot be read is reported on standard
-// error and the others still print; the exit status is then 1.
+// error and the others still print; the exit status is then 1. `check-cricsheet DIR` checks the
+// importer and the engine over a folder of Cricsheet files.
 import { readFileSync } from "node:fs";
 import { compute } from "../engine/index.js";
+import { checkFolder } from "./check-cricsheet.js";
 import { importCricsheet, issueLine } from "./cricsheet.js";
 
 const USAGE = `Usage:
   tallyvane compute FILE...            print the scorecard of each match record (one JSON line each)
   tallyvane import-cricsheet FILE...   turn Cricsheet ball-by-ball JSON files into match records
+  tallyvane check-cricsheet DIR        check the importer and the engine on every Cricsheet file of a folder
 FILE "-" reads standard input.`;
 
 function readInput(file: string): string {
@@ -49,8 +52,21 @@ const importOne: Command = (file, json) => {
 
 const COMMANDS: Record<string, Command> = { compute: computeOne, "import-cricsheet": importOne };
 
+function checkCricsheet(dir: string): number {
+  let sum;
+  try {
+    sum = checkFolder(dir, (line) => process.stdout.write(line + "\n"));
+  } catch (err) {
+    process.stderr.write(`${dir}: ${describe(err)}\n`);
+    return 1;
+  }
+  process.stdout.write(`${sum.files} files: ${sum.exact} exact and right, ${sum.inexact} inexact, ${sum.failed} wrong or failed\n`);
+  return sum.failed > 0 || sum.files === 0 ? 1 : 0;
+}
+
 function main(argv: string[]): number {
   const [name, ...files] = argv;
+  if (name === "check-cricsheet" && files.length === 1) return checkCricsheet(files[0]!);
   const command = name !== undefined ? COMMANDS[name] : undefined;
   if (!command || files.length === 0) {
     process.stderr.write((command || !name ? "" : `Unknown command "${name}".\n`) + USAGE + "\n");
