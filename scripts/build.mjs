@@ -21,6 +21,21 @@ if (existsSync(at("src/server/main.ts"))) {
   }));
 }
 
+// The desktop shell on Electron (electron and electron-updater stay external: the app provides them).
+if (existsSync(at("src/desktop/electron/main.ts"))) {
+  jobs.push(build({
+    entryPoints: { "desktop/main": at("src/desktop/electron/main.ts") },
+    outdir: at("dist"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: true,
+    logLevel: "warning",
+  }));
+}
+
 // The engine as an ES module too, for the benchmarks and the command line: what runs in production is the bundle.
 jobs.push(build({
   entryPoints: { engine: at("src/engine/index.ts") },
