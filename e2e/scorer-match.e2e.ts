@@ -37,6 +37,8 @@ test("a limited-overs match from setup to a Super Over result", async ({ browser
   const sendIn = async (name: string, typed = false) => {
     await newBatter(page, name, typed);
     expected.push({ t: "batter", name });
+    // the next step reads the crease from the server, so wait until the batter is stored there
+    await expect.poll(async () => Object.values(await crease()).includes(name)).toBe(true);
   };
   const bowl = async (name: string) => {
     await bowler(page, name);
