@@ -213,27 +213,22 @@ describe("data feed", () => {
   });
 });
 
-describe("data feed with two server processes on one data folder", () => {
-  let one: TestServer;
-  let two: TestServer;
-  before(async () => {
-    one = await startTestServer();
-    two = await startTestServer({ dataDir: one.dataDir });
-  });
-  after(async () => {
-    await two.close();
-    await one.close();
-  });
-
-  test("a match put on air through the other process is in this one's feed at the next request", async () => {
+describe("data feed after a restart on the same data folder", () => {
+  test("a match put on air before the restart is in the feed of the next server", async () => {
+    const one = await startTestServer();
     const none = (await request(one.port, "/feed.json")).json[0];
     assert.equal(none.Status, "No match on air");
-    const carol = new Client(two.port);
+    const carol = new Client(one.port);
     await carol.signup("carol");
-    await carol.createMatch({ setup: { title: "Via the other process", teamA: { name: "East", players: [] }, teamB: { name: "West", players: [] } } });
-    await two.ctx.store.flush();
-    const row = (await request(one.port, "/feed/carol.xml")).text;
-    assert.ok(row.includes("  <Match>Via the other process</Match>\n"), row);
-    assert.equal((await request(one.port, "/feed.json")).json[0].TeamA, "East", "the first account's on-air match");
+    await carol.createMatch({ setup: { title: "Before the restart", teamA: { name: "East", players: [] }, teamB: { name: "West", players: [] } } });
+    await one.close();
+    const two = await startTestServer({ dataDir: one.dataDir });
+    try {
+      const row = (await request(two.port, "/feed/carol.xml")).text;
+      assert.ok(row.includes("  <Match>Before the restart</Match>\n"), row);
+      assert.equal((await request(two.port, "/feed.json")).json[0].TeamA, "East", "the first account's on-air match");
+    } finally {
+      await two.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The store and db.json: the compact file, record-wise saves, the upgrade from match.json, broken
-// files, failed writes, signals, and several processes sharing one data folder.
+// files, failed writes, signals, and the one process that owns a data folder.
 import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -165,41 +165,35 @@ describe("server processes", () => {
     });
   }
 
-  test("two processes on one data folder see each other's saves and do not wipe out each other's records", async () => {
+  test("a second process on the data folder is refused; the next one after it stops sees every record the first saved", async () => {
     const dataDir = tempDir();
     const a = await spawnServer(dataDir);
+    const onA = new Client(a.port);
+    await onA.signup("tara");
+    const m1 = await onA.createMatch({ setup: { title: "From A" } });
+    await onA.post(`/api/matches/${m1}/event`, { event: { t: "openers", striker: "on A", nonStriker: "x" } });
+    const signup = await new Client(a.port).signup("user_a");
+    assert.equal(signup.status, 200);
+    await assert.rejects(spawnServer(dataDir), /in use by another Tallyvane server/);
+    a.child.kill("SIGTERM");
+    assert.equal(await a.exited, 0);
     const b = await spawnServer(dataDir);
     try {
-      const onA = new Client(a.port);
-      await onA.signup("tara");
-      await fileWhere(dataDir, (db) => !!db.users?.tara);
       // The session made on A is known to B.
       const onB = new Client(b.port);
       onB.cookie = onA.cookie;
       assert.equal((await onB.get("/api/me")).json.user.username, "tara");
-      const m1 = await onA.createMatch({ setup: { title: "From A" } });
-      await fileWhere(dataDir, (db) => !!db.matches?.[m1]);
-      assert.ok((await onB.get("/api/matches")).json.matches.some((s: { id: string }) => s.id === m1));
       const m2 = await onB.createMatch({ setup: { title: "From B" } });
-      await fileWhere(dataDir, (db) => !!db.matches?.[m2]);
-
-      // Both processes change different records within the same moment, each with a save pending.
-      const ev = (name: string) => ({ event: { t: "openers", striker: name, nonStriker: "x" } });
-      await Promise.all([onA.post(`/api/matches/${m1}/event`, ev("on A")), onB.post(`/api/matches/${m2}/event`, ev("on B"))]);
-      const signups = await Promise.all([new Client(a.port).signup("user_a"), new Client(b.port).signup("user_b")]);
-      assert.deepEqual(signups.map((r) => r.status), [200, 200]);
-      const db = await fileWhere(dataDir, (d) => d.matches[m1]?.events.length === 1 && d.matches[m2]?.events.length === 1 && d.users.user_a && d.users.user_b);
-      assert.equal(db.matches[m1].events[0].striker, "on A");
-      assert.equal(db.matches[m2].events[0].striker, "on B");
-      for (const p of [a, b]) {
-        const list = (await request(p.port, "/api/matches")).json.matches;
-        assert.deepEqual(list.map((s: { title: string }) => s.title).sort(), ["From A", "From B"]);
-      }
+      assert.equal((await onB.post(`/api/matches/${m2}/event`, { event: { t: "openers", striker: "on B", nonStriker: "x" } })).status, 200);
+      const list = (await request(b.port, "/api/matches")).json.matches;
+      assert.deepEqual(list.map((s: { title: string }) => s.title).sort(), ["From A", "From B"]);
+      assert.equal((await onB.get(`/api/matches/${m1}`)).json.match.events[0].striker, "on A");
     } finally {
-      a.child.kill("SIGTERM");
       b.child.kill("SIGTERM");
-      await Promise.all([a.exited, b.exited]);
+      await b.exited;
     }
-    assert.ok(existsSync(join(dataDir, "db.json")));
+    const db = readDb(dataDir);
+    assert.ok(db.users.user_a && db.users.tara);
+    assert.equal(Object.keys(db.matches).length, 2);
   });
 });

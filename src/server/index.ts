@@ -6,6 +6,7 @@ import { MODULES, snapshotParts } from "./app.js";
 import { ScorecardCache, type Compute } from "./cache.js";
 import type { Ctx, ServerModule } from "./context.js";
 import { fingerprint } from "./fingerprint.js";
+import { takeFolder } from "./folder-lock.js";
 import { cryptoIds, type IdSource } from "./ids.js";
 import { DEFAULT_BUFFER_LIMIT, LiveHub } from "./live.js";
 import { fail } from "./reply.js";
@@ -44,6 +45,20 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, onSave, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
+  // Before anything is read: a second server on this folder must not even load the store.
+  const folder = await takeFolder(settings.dataDir, log);
+  try {
+    return await run(settings, folder.release, { host, now, ids, log, announce, liveBufferLimit, modules, compute, onSave });
+  } catch (e) {
+    folder.release();
+    throw e;
+  }
+}
+
+type RunOptions = Required<Pick<StartOptions, "now" | "ids" | "log" | "announce" | "modules">> & Pick<StartOptions, "host" | "liveBufferLimit" | "compute" | "onSave">;
+
+async function run(settings: Settings, releaseFolder: () => void, options: RunOptions): Promise<RunningServer> {
+  const { host, now, ids, log, announce, liveBufferLimit, modules, compute, onSave } = options;
   const cache = new ScorecardCache(compute);
   let stopWarm = () => {};
   const store = new Store({
@@ -94,8 +109,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.hub.closeAll();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      await store.flush();
-      store.close();
+      try {
+        await store.flush();
+      } finally {
+        store.close();
+        releaseFolder();
+      }
       await closed;
     })());
   return { port, url, ctx, server, close };

@@ -1,8 +1,16 @@
 // `npm start`: the server with its environment settings. SIGINT and SIGTERM write a pending save
 // before the process ends.
+import { StartRefused } from "./folder-lock.js";
 import { startServer } from "./index.js";
 
-const running = await startServer();
+let running: Awaited<ReturnType<typeof startServer>>;
+try {
+  running = await startServer();
+} catch (e) {
+  // A refusal that the person starting the server can act on is one line, not a stack.
+  console.error(e instanceof StartRefused ? e.message : e);
+  process.exit(1);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
