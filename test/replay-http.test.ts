@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { MODULES } from "../src/server/app.js";
-import { replayModule, type NetworkAccess } from "../src/server/replay/index.js";
+import { replayModule, type NetworkAccess } from "../src/server/replay-link/index.js";
 import { Client, startTestServer, Stream, type TestServer } from "./fakes/server-harness.js";
 import { startFakeVmix, type FakeVmix } from "./fakes/vmix.js";
 

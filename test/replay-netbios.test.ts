@@ -1,8 +1,8 @@
 // The NetBIOS node status query that names a vMix PC, against a stand-in responder on 127.0.0.1.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { manualClock, systemClock } from "../src/server/replay/index.js";
-import { netbiosName, nodeStatusRequest, parseNodeStatus } from "../src/server/replay/netbios.js";
+import { manualClock, systemClock } from "../src/server/replay-link/index.js";
+import { netbiosName, nodeStatusRequest, parseNodeStatus } from "../src/server/replay-link/netbios.js";
 import { nodeStatusReply, startFakeNetbios, type FakeNetbios } from "./fakes/netbios.js";
 
 // Written out by hand from RFC 1002: header, the encoded wildcard name, type NBSTAT, class IN.

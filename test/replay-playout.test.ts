@@ -4,8 +4,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo, LookupFunction } from "node:net";
-import { createHttpGet, createReplayService, httpGet, manualClock, type HttpGet, type ReplayService, type ReplayUser } from "../src/server/replay/index.js";
-import { isLocalAddress, isLocalHost } from "../src/server/replay/local-address.js";
+import { createHttpGet, createReplayService, httpGet, manualClock, type HttpGet, type ReplayService, type ReplayUser } from "../src/server/replay-link/index.js";
+import { isLocalAddress, isLocalHost } from "../src/server/replay-link/local-address.js";
 
 // The stand-in playout software: /ok 200, /fail 500, /moved 302 to /followed, /hang never answers.
 const hits: string[] = [];

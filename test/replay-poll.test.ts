@@ -1,7 +1,7 @@
 // The 300 ms vMix poll against a stand-in vMix on 127.0.0.1, with time moved by hand.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { createReplayService, httpGet, manualClock, type HttpGet, type ReplayService, type ReplayUser } from "../src/server/replay/index.js";
+import { createReplayService, httpGet, manualClock, type HttpGet, type ReplayService, type ReplayUser } from "../src/server/replay-link/index.js";
 import { startFakeVmix, type FakeVmix } from "./fakes/vmix.js";
 
 interface Rig {

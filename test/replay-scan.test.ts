@@ -2,8 +2,8 @@
 // an injected list of this PC's addresses, stand-in NetBIOS responders and reverse look-up.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { createReplayService, manualClock, systemClock, type NetworkAccess, type ReplayUser } from "../src/server/replay/index.js";
-import { findVmix, scanAddresses, tidyReverseName } from "../src/server/replay/scan.js";
+import { createReplayService, manualClock, systemClock, type NetworkAccess, type ReplayUser } from "../src/server/replay-link/index.js";
+import { findVmix, scanAddresses, tidyReverseName } from "../src/server/replay-link/scan.js";
 import { startFakeVmix, type FakeVmix } from "./fakes/vmix.js";
 import { startFakeNetbios, type FakeNetbios } from "./fakes/netbios.js";
 

@@ -2,7 +2,7 @@
 // for a silent vMix script, the snapshot record and the script's key check.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { createReplayService, manualClock, type ReplayService, type ReplayUser } from "../src/server/replay/index.js";
+import { createReplayService, manualClock, type ReplayService, type ReplayUser } from "../src/server/replay-link/index.js";
 
 interface Rig {
   service: ReplayService;

@@ -1,8 +1,8 @@
 // Reading vMix's XML and the settings the poll depends on.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { readVmix, replayOnAir } from "../src/server/replay/vmix-xml.js";
-import { cleanHost, extraList, pollEnabled, portOf } from "../src/server/replay/settings.js";
+import { readVmix, replayOnAir } from "../src/server/replay-link/vmix-xml.js";
+import { cleanHost, extraList, pollEnabled, portOf } from "../src/server/replay-link/settings.js";
 
 const doc = (body: string) => `<?xml version="1.0"?><vmix><version>26.0.0.45</version><edition>HD</edition>${body}</vmix>`;
 const inputs = `<inputs>

@@ -5,8 +5,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { clientAddress, trustedProxy } from "../src/server/guard.js";
-import { DEFAULT_OVERLAY } from "../src/server/records.js";
+import { clientAddress, trustedProxy } from "../src/server/accounts/guard.js";
+import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
 import { Client, request, sessionCookie, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
 
 describe("sign-up and login", () => {

@@ -7,7 +7,7 @@ import type { MatchRecord } from "../src/engine/types.js";
 import { MODULES } from "../src/server/app.js";
 import type { ServerModule } from "../src/server/context.js";
 import { startupLines } from "../src/server/index.js";
-import { DEFAULT_SETUP } from "../src/server/match-setup.js";
+import { DEFAULT_SETUP } from "../src/server/matches/setup.js";
 import { ball, Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
 
 /** The engine, except that it refuses a "boom" event and a setup titled "bad" (the real one never throws). */

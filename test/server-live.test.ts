@@ -3,8 +3,8 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { matchKey } from "../src/server/live.js";
-import { DEFAULT_OVERLAY } from "../src/server/records.js";
+import { matchKey } from "../src/server/live/hub.js";
+import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
 import { ball, Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer } from "./fakes/server-harness.js";
 
 const setupEvents = [{ t: "openers", striker: "a", nonStriker: "b" }, { t: "bowler", name: "z" }];

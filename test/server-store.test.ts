@@ -4,8 +4,8 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { freshDb, type Db } from "../src/server/records.js";
-import { emptyDirty, markDirty, Serializer } from "../src/server/store-file.js";
+import { freshDb, type Db } from "../src/server/store/db.js";
+import { emptyDirty, markDirty, Serializer } from "../src/server/store/file.js";
 import { ball, Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
 import { spawnServer } from "./fakes/server-process.js";
 

@@ -4,7 +4,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { MODULES } from "../../src/server/app.js";
 import type { ServerModule } from "../../src/server/context.js";
 import { startServer } from "../../src/server/index.js";
-import { json } from "../../src/server/reply.js";
+import { json } from "../../src/server/http/reply.js";
 
 const saves: { blockedMs: number; totalMs: number; bytes: number }[] = [];
 const loop = monitorEventLoopDelay({ resolution: 1 });

@@ -13,8 +13,8 @@ import { Worker } from "node:worker_threads";
 import { build } from "esbuild";
 import { importCricsheet } from "../../src/cli/cricsheet.js";
 import type { MatchRecord } from "../../src/engine/types.js";
-import { passwordKey } from "../../src/server/password.js";
-import { DEFAULT_OVERLAY } from "../../src/server/records.js";
+import { passwordKey } from "../../src/server/accounts/password.js";
+import { DEFAULT_OVERLAY } from "../../src/server/store/db.js";
 
 const root = new URL("../..", import.meta.url).pathname;
 

@@ -14,15 +14,15 @@
 // everything), then `notify` / `notifyFeatured` from live.ts, then reply through reply.ts.
 // Store keys `teams` and `tournaments` already exist (records.ts), saved record by record.
 import type { ServerModule, SnapshotParts } from "./context.js";
-import { accountsModule } from "./accounts.js";
-import { coreModule } from "./core.js";
-import { liveModule } from "./live.js";
-import { matchesModule } from "./matches.js";
-import { defaultParts, snapshotsModule } from "./snapshots.js";
+import { accountsModule } from "./accounts/routes.js";
+import { coreModule } from "./http/health.js";
+import { liveModule } from "./live/hub.js";
+import { matchesModule } from "./matches/routes.js";
+import { defaultParts, snapshotsModule } from "./live/snapshots.js";
 import { registryModule } from "./registry/index.js";
 import { statsModule } from "./stats/index.js";
 import { feedModule } from "./feed/index.js";
-import { replayLinkModule } from "./replay/index.js";
+import { replayLinkModule } from "./replay-link/index.js";
 
 export const MODULES: ServerModule[] = [
   coreModule,

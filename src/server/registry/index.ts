@@ -4,5 +4,5 @@ export { norm, sameName } from "./names.js";
 export { findPlayer, ownPlayer, registryTeam, type PlayerRecord, type TeamRecord } from "./records.js";
 export { rosterFor, buildRoster, type Roster, type RosterEntry } from "./roster.js";
 export { teamLibrary, PALETTE, type LibraryEntry } from "./library.js";
-export { playerProfile, type PlayerProfile } from "./profile.js";
+export { playerProfile, type PlayerProfile } from "../stats/profile.js";
 export { registryModule } from "./routes.js";

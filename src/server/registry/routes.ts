@@ -1,9 +1,9 @@
 // The registry's part of the HTTP API.
 import type { Route, Rq, ServerModule } from "../context.js";
-import { fail, json, ok } from "../reply.js";
-import { decodeSegment } from "../snapshots.js";
+import { fail, json, ok } from "../http/reply.js";
+import { decodeSegment } from "../live/snapshots.js";
 import { teamLibrary } from "./library.js";
-import { playerProfile } from "./profile.js";
+import { playerProfile } from "../stats/profile.js";
 import { teamById, teamsOf } from "./records.js";
 import { rosterFor } from "./roster.js";
 import { deleteTeam, saveTeam } from "./save.js";

@@ -1,7 +1,7 @@
 // Saving and deleting registry teams.
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
-import { isObject, own } from "../records.js";
+import { isObject, own } from "../store/db.js";
 import { norm, textOf } from "./names.js";
 import {
   colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById,

@@ -8,7 +8,7 @@
 // replace the setup object instead, or the tables will not see the change.
 import type { MatchRecord, Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../records.js";
+import { isObject } from "../store/db.js";
 
 export interface Stamp {
   events: unknown;

@@ -1,7 +1,7 @@
 // The points table of a tournament, with net run rate.
 import type { Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject, type TournamentRecord } from "../records.js";
+import { isObject, type TournamentRecord } from "../store/db.js";
 import { norm, textOf } from "../registry/names.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
 

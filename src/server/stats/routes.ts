@@ -1,12 +1,12 @@
 // Tournaments and statistics in the HTTP API.
 import type { Route, Rq, ServerModule } from "../context.js";
-import { notifyFeatured } from "../live.js";
-import { own } from "../records.js";
+import { notifyFeatured } from "../live/hub.js";
+import { own } from "../store/db.js";
 import { isMine } from "../registry/routes.js";
-import { fail, json, jsonText, ok } from "../reply.js";
-import { decodeSegment } from "../snapshots.js";
+import { fail, json, jsonText, ok } from "../http/reply.js";
+import { decodeSegment } from "../live/snapshots.js";
 import { playerStats } from "./figures.js";
-import { newTournament, textOfTable, tournamentList, tournamentReplyJson } from "./tournaments.js";
+import { newTournament, textOfTable, tournamentList, tournamentReplyJson } from "../tournaments/tournaments.js";
 
 function create({ ctx, res, body, user }: Rq): void {
   const t = newTournament(ctx, user!, body);

@@ -1,8 +1,8 @@
 // Sessions: a cookie `sid` naming a session record in the store, so every process on the data
 // folder knows it and it survives restarts.
 import type { IncomingMessage } from "node:http";
-import type { Ctx } from "./context.js";
-import { newSessionId } from "./ids.js";
+import type { Ctx } from "../context.js";
+import { newSessionId } from "../ids.js";
 
 const YEAR_S = 31_536_000;
 

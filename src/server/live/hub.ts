@@ -1,11 +1,11 @@
 // Live updates over Server-Sent Events. Each connection follows one channel: a match, what an
 // account has on air ("featured:<username>"), or the match list.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Ctx, Route, ServerModule } from "./context.js";
-import { own } from "./records.js";
+import type { Ctx, Route, ServerModule } from "../context.js";
+import { own } from "../store/db.js";
 import { featuredSnapshot, snapshot } from "./snapshots.js";
 import { listPayloadJson } from "./summary.js";
-import { featuredOf, overlayOwner } from "./users.js";
+import { featuredOf, overlayOwner } from "../accounts/users.js";
 
 const PING_MS = 20_000;
 /** A client that stops reading is cut off past this much unsent data; browsers reconnect by themselves. */

@@ -1,12 +1,12 @@
 // Tournament records: create, delete, lists and the tournament page's reply.
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
-import { isObject, own, type TournamentRecord } from "../records.js";
+import { isObject, own, type TournamentRecord } from "../store/db.js";
 import { norm, textOf } from "../registry/names.js";
-import { summaryJson } from "../summary.js";
-import { storeItems } from "./cards.js";
-import { playerStats } from "./figures.js";
-import { pointsTable } from "./points.js";
+import { summaryJson } from "../live/summary.js";
+import { storeItems } from "../stats/cards.js";
+import { playerStats } from "../stats/figures.js";
+import { pointsTable } from "../stats/points.js";
 
 export const BALL_TYPES = ["hardball", "softball"];
 

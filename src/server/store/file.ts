@@ -6,7 +6,7 @@ import { mkdir, open, rename, unlink } from "node:fs/promises";
 import { statSync, type Stats } from "node:fs";
 import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
-import { COLLECTIONS, isObject, type Db } from "./records.js";
+import { COLLECTIONS, isObject, type Db } from "./db.js";
 
 /** Which parts of the store changed: a whole top-level key (true) or some records of a collection. */
 export type Dirty = { all: boolean; keys: Map<string, Set<string> | true> };

@@ -1,10 +1,10 @@
 // Snapshots: the one record every page draws itself from.
-import type { MatchRecord } from "../engine/types.js";
-import type { Ctx, Route, ServerModule, SnapshotParts } from "./context.js";
-import { isObject, own, type TournamentRecord } from "./records.js";
-import { jsonText, json } from "./reply.js";
+import type { MatchRecord } from "../../engine/types.js";
+import type { Ctx, Route, ServerModule, SnapshotParts } from "../context.js";
+import { isObject, own, type TournamentRecord } from "../store/db.js";
+import { jsonText, json } from "../http/reply.js";
 import { isFeatured, listPayloadJson } from "./summary.js";
-import { featuredOf, overlayOf, overlayOwner } from "./users.js";
+import { featuredOf, overlayOf, overlayOwner } from "../accounts/users.js";
 
 function teamPlayers(team: unknown): { name: string; players: string[]; captain?: unknown; keeper?: unknown } {
   const t = isObject(team) ? team : {};

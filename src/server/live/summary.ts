@@ -1,9 +1,9 @@
 // The summary record of a match: what every match list shows.
-import type { MatchRecord, Scorecard, TeamEntry } from "../engine/types.js";
+import type { MatchRecord, Scorecard, TeamEntry } from "../../engine/types.js";
 import { oversText, status } from "./cache.js";
-import type { Ctx } from "./context.js";
-import { isObject } from "./records.js";
-import { featuredOf } from "./users.js";
+import type { Ctx } from "../context.js";
+import { isObject } from "../store/db.js";
+import { featuredOf } from "../accounts/users.js";
 
 function teamOf(t: unknown): { name: unknown; short: unknown; color: unknown } {
   const team: TeamEntry = isObject(t) ? t : {};

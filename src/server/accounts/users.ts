@@ -1,7 +1,7 @@
 // Which account a request, an overlay link or a match belongs to.
 import type { IncomingMessage } from "node:http";
-import type { Ctx } from "./context.js";
-import { DEFAULT_OVERLAY, own, type OverlaySettings, type PublicUser, type UserRecord } from "./records.js";
+import type { Ctx } from "../context.js";
+import { DEFAULT_OVERLAY, own, type OverlaySettings, type PublicUser, type UserRecord } from "../store/db.js";
 
 export const USERNAME = /^[a-z0-9_]{3,20}$/;
 

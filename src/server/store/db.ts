@@ -1,6 +1,6 @@
 // Records kept in the store. Everything here round-trips through db.json and may have been
 // written by an older version, so readers treat every field as possibly missing.
-import type { MatchRecord } from "../engine/types.js";
+import type { MatchRecord } from "../../engine/types.js";
 
 export type { MatchRecord };
 

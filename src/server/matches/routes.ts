@@ -1,15 +1,15 @@
 // Match commands: create, score an event, undo, edit the details, put on air, delete.
-import type { MatchEvent, MatchRecord } from "../engine/types.js";
-import type { Ctx, Route, Rq, ServerModule } from "./context.js";
-import { newId } from "./ids.js";
-import { norm } from "./registry/names.js";
-import { matchKey, notify, notifyFeatured } from "./live.js";
-import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./match-setup.js";
-import { isObject, own } from "./records.js";
-import { fail, ok } from "./reply.js";
-import type { SaveHint } from "./store.js";
-import { decodeSegment, snapshot } from "./snapshots.js";
-import { featuredHint, featuredOf, setFeatured } from "./users.js";
+import type { MatchEvent, MatchRecord } from "../../engine/types.js";
+import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import { newId } from "../ids.js";
+import { norm } from "../registry/names.js";
+import { matchKey, notify, notifyFeatured } from "../live/hub.js";
+import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
+import { isObject, own } from "../store/db.js";
+import { fail, ok } from "../http/reply.js";
+import type { SaveHint } from "../store/store.js";
+import { decodeSegment, snapshot } from "../live/snapshots.js";
+import { featuredHint, featuredOf, setFeatured } from "../accounts/users.js";
 
 /**
  * Links the match to a tournament of mine (or to none when it is not mine or does not exist) and

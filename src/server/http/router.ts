@@ -1,11 +1,11 @@
 // Request routing. Routes come from the modules listed in app.ts; this file only decides the
 // order: synchronise, GET routes in table order, /healthz, the POST pipeline, static files, 405.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Ctx, Route, Rq } from "./context.js";
+import type { Ctx, Route, Rq } from "../context.js";
 import { handlePost } from "./post.js";
 import { empty, fail } from "./reply.js";
 import { serveStatic } from "./static.js";
-import { userOf } from "./users.js";
+import { userOf } from "../accounts/users.js";
 
 export type { Route, Rq };
 

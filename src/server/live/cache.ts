@@ -1,9 +1,9 @@
 // One live scorecard per match, replayed only when the match changed. The key covers everything
 // the replay reads (event count, last event, setup), so a stale entry can never be served even
 // when a record is edited in place.
-import { compute as engineCompute, oversText } from "../engine/index.js";
+import { compute as engineCompute, oversText } from "../../engine/index.js";
 import { performance } from "node:perf_hooks";
-import type { MatchRecord, Scorecard } from "../engine/types.js";
+import type { MatchRecord, Scorecard } from "../../engine/types.js";
 
 interface Entry {
   key: string;

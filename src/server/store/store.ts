@@ -4,13 +4,13 @@
 import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { newId, type IdSource } from "./ids.js";
-import { lock } from "./store-lock.js";
-import { COLLECTIONS, freshDb, isObject, type Db } from "./records.js";
+import { newId, type IdSource } from "../ids.js";
+import { lock } from "./lock.js";
+import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
 import {
   emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic,
   type Dirty, type FileId,
-} from "./store-file.js";
+} from "./file.js";
 
 /**
  * What a command changed, so that the save serialises only that: top-level store keys mapped to

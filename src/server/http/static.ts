@@ -3,7 +3,7 @@
 import { promises as fsp } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import type { Ctx } from "./context.js";
+import type { Ctx } from "../context.js";
 import { empty, text } from "./reply.js";
 
 export const ROUTES: Readonly<Record<string, string>> = Object.freeze({

@@ -1,11 +1,11 @@
 // Sign-up, login, logout, the caller's own record and the overlay settings merge.
-import type { Ctx, Route, Rq, ServerModule } from "./context.js";
+import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { clientAddress, LoginGuard } from "./guard.js";
-import { randomHex } from "./ids.js";
-import { featuredKey, notifyFeatured } from "./live.js";
+import { randomHex } from "../ids.js";
+import { featuredKey, notifyFeatured } from "../live/hub.js";
 import { checkPassword, passwordKey } from "./password.js";
-import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "./records.js";
-import { fail, json, ok } from "./reply.js";
+import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "../store/db.js";
+import { fail, json, ok } from "../http/reply.js";
 import { clearCookie, startSession } from "./sessions.js";
 import { parseCookies, publicUser, USERNAME } from "./users.js";
 
