@@ -3,7 +3,7 @@
 // replay on air without a vMix.
 import { MODULES } from "../../src/server/app.js";
 import type { ServerModule } from "../../src/server/context.js";
-import { notifyFeatured } from "../../src/server/live/hub.js";
+import { notifyFeatured } from "../../src/server/live/index.js";
 import { Api, startTestServer, type TestServer } from "./server.js";
 
 export { Api };

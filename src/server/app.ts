@@ -1,39 +1,42 @@
 // The server's feature modules, in routing order.
 //
-// To add a feature: write src/server/<feature>.ts exporting a `ServerModule` (see context.ts):
+// To add a feature: make a folder src/server/<feature>/ whose routes.ts exports a `ServerModule`
+// (see context.ts):
 //   export const teamsModule: ServerModule = {
 //     name: "teams",
 //     routes: [{ method: "GET", path: "/api/teams", handle: (rq) => json(rq.res, 200, ...) }],
 //     snapshot: { roster: (ctx, match) => ... },   // optional: replaces a snapshot part
 //     start: (ctx) => { const t = setInterval(...); return () => clearInterval(t); },   // optional
 //   };
-// and list it in MODULES below. GET routes are tried in this order, then /healthz, then static
-// files; POST routes (paths under /api/) run after the PIN, body and account gate of post.ts, and
-// need a logged-in account unless the route says `account: false`. Handlers change `ctx.db`, call
+// and list it in MODULES below. GET routes are tried in this order, then static files; POST
+// routes (paths under /api/) run after the PIN, body and account gate of http/post.ts, and need a
+// logged-in account unless the route says `account: false`. Handlers change `ctx.db`, call
 // `ctx.store.save({ <store key>: [<record ids>] })` naming what changed (or `save()` for
-// everything), then `notify` / `notifyFeatured` from live.ts, then reply through reply.ts.
-// Store keys `teams` and `tournaments` already exist (records.ts), saved record by record.
+// everything), then `notify` / `notifyFeatured` from live/, then reply through http/reply.ts.
+// Store keys `teams` and `tournaments` already exist (store/db.ts), saved record by record.
+// Other folders reach a folder through its index.ts; only this file imports the routes.
 import type { ServerModule, SnapshotParts } from "./context.js";
 import { accountsModule } from "./accounts/routes.js";
-import { coreModule } from "./http/health.js";
-import { liveModule } from "./live/hub.js";
+import { feedModule } from "./feed/routes.js";
+import { healthModule } from "./http/health.js";
+import { defaultParts } from "./live/index.js";
+import { liveModule } from "./live/routes.js";
 import { matchesModule } from "./matches/routes.js";
-import { defaultParts, snapshotsModule } from "./live/snapshots.js";
-import { registryModule } from "./registry/index.js";
-import { statsModule } from "./stats/index.js";
-import { feedModule } from "./feed/index.js";
+import { registryModule } from "./registry/routes.js";
 import { replayLinkModule } from "./replay-link/index.js";
+import { statsModule } from "./stats/routes.js";
+import { tournamentsModule } from "./tournaments/routes.js";
 
 export const MODULES: ServerModule[] = [
-  coreModule,
+  healthModule,
   liveModule,
   // The vMix script's call is tried before the other GET /api/ routes.
   replayLinkModule,
   accountsModule,
-  snapshotsModule,
   matchesModule,
   registryModule,
   statsModule,
+  tournamentsModule,
   feedModule,
 ];
 

@@ -3,11 +3,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { MatchRecord } from "../engine/types.js";
 import type { IdSource } from "./ids.js";
-import type { Db, TournamentRecord } from "./store/db.js";
+import type { Db, TournamentRecord, Store } from "./store/index.js";
 import type { Settings } from "./settings.js";
-import type { Store } from "./store/store.js";
-import type { ScorecardCache } from "./live/cache.js";
-import type { LiveHub } from "./live/hub.js";
+import type { ScorecardCache, LiveHub } from "./live/index.js";
 
 /**
  * The parts of a match snapshot that other modules supply. The registry fills in the roster,

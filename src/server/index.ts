@@ -3,16 +3,13 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { MODULES, snapshotParts } from "./app.js";
-import { ScorecardCache, type Compute } from "./live/cache.js";
 import type { Ctx, ServerModule } from "./context.js";
 import { takeFolder } from "./folder-lock.js";
-import { fingerprint } from "./live/fingerprint.js";
+import { fail, route, routeTable } from "./http/index.js";
 import { cryptoIds, type IdSource } from "./ids.js";
-import { DEFAULT_BUFFER_LIMIT, LiveHub } from "./live/hub.js";
-import { fail } from "./http/reply.js";
-import { route, routeTable } from "./http/router.js";
+import { DEFAULT_BUFFER_LIMIT, fingerprint, LiveHub, ScorecardCache, type Compute } from "./live/index.js";
 import { readSettings, type Settings } from "./settings.js";
-import { Store, type SaveInfo } from "./store/store.js";
+import { Store, type SaveInfo } from "./store/index.js";
 
 export interface StartOptions extends Partial<Settings> {
   /** Environment to read the settings from (default process.env); the other options win over it. */

@@ -2,10 +2,10 @@
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { clientAddress, LoginGuard } from "./guard.js";
 import { randomHex } from "../ids.js";
-import { featuredKey, notifyFeatured } from "../live/hub.js";
+import { featuredKey, notifyFeatured } from "../live/index.js";
 import { checkPassword, passwordKey } from "./password.js";
-import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "../store/db.js";
-import { fail, json, ok } from "../http/reply.js";
+import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "../store/index.js";
+import { fail, json, ok } from "../http/index.js";
 import { clearCookie, startSession } from "./sessions.js";
 import { parseCookies, publicUser, USERNAME } from "./users.js";
 

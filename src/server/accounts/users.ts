@@ -1,7 +1,7 @@
 // Which account a request, an overlay link or a match belongs to.
 import type { IncomingMessage } from "node:http";
 import type { Ctx } from "../context.js";
-import { DEFAULT_OVERLAY, own, type OverlaySettings, type PublicUser, type UserRecord } from "../store/db.js";
+import { DEFAULT_OVERLAY, own, type OverlaySettings, type PublicUser, type UserRecord } from "../store/index.js";
 
 export const USERNAME = /^[a-z0-9_]{3,20}$/;
 
@@ -57,6 +57,9 @@ export function setFeatured(ctx: Ctx, username: string | null | undefined, match
 export function featuredHint(ctx: Ctx, username: string | null | undefined): Record<string, string[] | true> {
   return own(ctx.db.users, username) ? { users: [username!] } : { featured: true };
 }
+
+/** `?mine=1` asks for the caller's own records only. */
+export const isMine = (q: URLSearchParams) => !!q.get("mine");
 
 export function publicUser(user: UserRecord): PublicUser {
   return { username: user.username, name: user.name || user.username };

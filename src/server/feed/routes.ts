@@ -1,8 +1,8 @@
 // The data feed: /feed.json, /feed.xml and /feed/<username>.json|.xml, each with ?m=<match id>.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
-import { isObject } from "../store/db.js";
-import { featuredSnapshot, snapshot } from "../live/snapshots.js";
+import { isObject } from "../store/index.js";
+import { featuredSnapshot, snapshot } from "../live/index.js";
 import { feedRow, noMatchRow, type FeedRow, type FullAddress } from "./row.js";
 import { feedJson, feedXml } from "./write.js";
 

@@ -1,8 +1,8 @@
 // The feed row: one flat record of named fields for playout software that draws its own graphics.
 // The order of the fields is part of the format (vMix data sources show columns in this order).
 import type { Batter, Innings, Scorecard, Setup, TeamEntry } from "../../engine/types.js";
-import { isObject } from "../store/db.js";
-import { textOf } from "../registry/names.js";
+import { isObject } from "../store/index.js";
+import { textOf } from "../registry/index.js";
 
 export type FeedValue = string | number;
 export type FeedRow = [string, FeedValue][];

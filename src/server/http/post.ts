@@ -3,10 +3,10 @@ import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { BodyTooLarge, readBody } from "./body.js";
 import type { Ctx, Route } from "../context.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 import { fail } from "./reply.js";
-import { findRoute, makeRq } from "./router.js";
-import { userOf } from "../accounts/users.js";
+import { findRoute, makeRq } from "./route-table.js";
+import { userOf } from "../accounts/index.js";
 
 export function pinMatches(expected: string, given: string | string[] | undefined): boolean {
   if (typeof given !== "string") return false;

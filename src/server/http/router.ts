@@ -1,38 +1,12 @@
 // Request routing. Routes come from the modules listed in app.ts; this file only decides the
-// order: synchronise, GET routes in table order, /healthz, the POST pipeline, static files, 405.
+// order: synchronise, GET routes in table order, the POST pipeline, static files, 405.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Ctx, Route, Rq } from "../context.js";
+import type { Ctx } from "../context.js";
 import { handlePost } from "./post.js";
 import { empty, fail } from "./reply.js";
+import { findRoute, makeRq, type RouteTable } from "./route-table.js";
 import { serveStatic } from "./static.js";
-import { userOf } from "../accounts/users.js";
-
-export type { Route, Rq };
-
-export interface RouteTable {
-  get: Route[];
-  post: Route[];
-}
-
-export function routeTable(routes: Route[]): RouteTable {
-  return { get: routes.filter((r) => r.method === "GET"), post: routes.filter((r) => r.method === "POST") };
-}
-
-export function findRoute(list: Route[], path: string): { route: Route; params: string[] } | null {
-  for (const route of list) {
-    if (typeof route.path === "string") {
-      if (route.path === path) return { route, params: [] };
-    } else {
-      const m = route.path.exec(path);
-      if (m) return { route, params: m.slice(1).map((g) => g ?? "") };
-    }
-  }
-  return null;
-}
-
-export function makeRq(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL, params: string[], user: string | null, body: Record<string, unknown> = {}): Rq {
-  return { ctx, req, res, url, path: url.pathname, query: url.searchParams, params, user, body };
-}
+import { userOf } from "../accounts/index.js";
 
 export async function route(ctx: Ctx, table: RouteTable, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;

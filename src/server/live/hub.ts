@@ -1,11 +1,7 @@
-// Live updates over Server-Sent Events. Each connection follows one channel: a match, what an
-// account has on air ("featured:<username>"), or the match list.
+// The live hub: Server-Sent Events connections, each following one channel: a match, what an
+// account has on air ("featured:<username>"), or the match list. It knows nothing of what the
+// messages say; notify.ts decides who hears about a change.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Ctx, Route, ServerModule } from "../context.js";
-import { own } from "../store/db.js";
-import { featuredSnapshot, snapshot } from "./snapshots.js";
-import { listPayloadJson } from "./summary.js";
-import { featuredOf, overlayOwner } from "../accounts/users.js";
 
 const PING_MS = 20_000;
 /** A client that stops reading is cut off past this much unsent data; browsers reconnect by themselves. */
@@ -14,7 +10,7 @@ export const DEFAULT_BUFFER_LIMIT = 16 * 1024 * 1024;
 export const LIST = "list";
 /** Match channels are kept apart from the other keys, so that ?m=list is just a match that does not exist. */
 export const matchKey = (id: string) => "m:" + id;
-const isMatchKey = (key: string) => key.startsWith("m:");
+export const isMatchKey = (key: string) => key.startsWith("m:");
 
 interface Conn {
   res: ServerResponse;
@@ -139,71 +135,3 @@ export function message(json: string): string {
   return `data: ${json}\n\n`;
 }
 
-/** The "featured:" key of a requested username: its account, the first account for none, else the name itself. */
-export function featuredKey(ctx: Ctx, username: string | null | undefined): string {
-  return "featured:" + (overlayOwner(ctx, username ?? "") ?? username ?? "");
-}
-
-function trySend(ctx: Ctx, key: string, build: () => unknown): void {
-  try {
-    const value = build();
-    ctx.hub.send(key, typeof value === "string" ? value : JSON.stringify(value));
-  } catch (e) {
-    ctx.log(`Could not send a live update on ${key}:`, e);
-  }
-}
-
-/** After a change inside one match: its followers, the owner's on-air followers when it is on air, the list. */
-export function notify(ctx: Ctx, matchId: string): void {
-  const match = own(ctx.db.matches, matchId);
-  if (match) {
-    const owner = match.owner ?? "";
-    const fKey = featuredOf(ctx, owner) === matchId ? featuredKey(ctx, owner) : null;
-    const mKey = matchKey(matchId);
-    if (ctx.hub.has(mKey) || ctx.hub.has(fKey)) {
-      try {
-        const text = JSON.stringify(snapshot(ctx, matchId));
-        ctx.hub.send(mKey, text);
-        if (fKey) ctx.hub.send(fKey, text);
-      } catch (e) {
-        ctx.log(`Could not send a live update of match ${matchId}:`, e);
-      }
-    }
-  }
-  if (ctx.hub.has(LIST)) trySend(ctx, LIST, () => listPayloadJson(ctx));
-}
-
-/** After a change to what an account has on air, its settings, its matches or tournaments. */
-export function notifyFeatured(ctx: Ctx, username: string | null): void {
-  const fKey = featuredKey(ctx, username);
-  if (ctx.hub.has(fKey)) trySend(ctx, fKey, () => featuredSnapshot(ctx, username ?? ""));
-  for (const key of ctx.hub.keys()) {
-    if (!isMatchKey(key)) continue;
-    const id = key.slice(2);
-    const match = own(ctx.db.matches, id);
-    if (match && (match.owner || null) === (username || null)) trySend(ctx, key, () => snapshot(ctx, id));
-  }
-  if (ctx.hub.has(LIST)) trySend(ctx, LIST, () => listPayloadJson(ctx));
-}
-
-/** The key a request for /events follows and the first record it gets. */
-export function channelOf(ctx: Ctx, query: URLSearchParams): { key: string; first: () => string } {
-  if (query.get("list")) return { key: LIST, first: () => listPayloadJson(ctx) };
-  const m = query.get("m");
-  if (m) return { key: matchKey(m), first: () => JSON.stringify(snapshot(ctx, m)) };
-  const u = query.get("u") ?? "";
-  return { key: featuredKey(ctx, u), first: () => JSON.stringify(featuredSnapshot(ctx, u)) };
-}
-
-const routes: Route[] = [
-  {
-    method: "GET",
-    path: "/events",
-    handle: ({ ctx, req, res, query }) => {
-      const { key, first } = channelOf(ctx, query);
-      ctx.hub.open(req, res, key, first());
-    },
-  },
-];
-
-export const liveModule: ServerModule = { name: "live", routes };

@@ -1,10 +1,9 @@
 // Snapshots: the one record every page draws itself from.
 import type { MatchRecord } from "../../engine/types.js";
-import type { Ctx, Route, ServerModule, SnapshotParts } from "../context.js";
-import { isObject, own, type TournamentRecord } from "../store/db.js";
-import { jsonText, json } from "../http/reply.js";
+import type { Ctx, SnapshotParts } from "../context.js";
+import { isObject, own, type TournamentRecord } from "../store/index.js";
 import { isFeatured, listPayloadJson } from "./summary.js";
-import { featuredOf, overlayOf, overlayOwner } from "../accounts/users.js";
+import { featuredOf, overlayOf, overlayOwner } from "../accounts/index.js";
 
 function teamPlayers(team: unknown): { name: string; players: string[]; captain?: unknown; keeper?: unknown } {
   const t = isObject(team) ? team : {};
@@ -84,30 +83,3 @@ export function snapshot(ctx: Ctx, matchId: string | null | undefined, username?
 export function featuredSnapshot(ctx: Ctx, username: string | null | undefined) {
   return snapshot(ctx, featuredOf(ctx, username ?? ""), username ?? "");
 }
-
-const routes: Route[] = [
-  { method: "GET", path: "/api/matches", handle: ({ ctx, res }) => jsonText(res, 200, listPayloadJson(ctx)) },
-  {
-    method: "GET",
-    path: /^\/api\/matches\/([^/]+)$/,
-    handle: ({ ctx, res, params }) => json(res, 200, snapshot(ctx, decodeSegment(params[0]!))),
-  },
-  {
-    method: "GET",
-    path: "/api/state",
-    handle: ({ ctx, res, query }) => {
-      const m = query.get("m");
-      json(res, 200, m ? snapshot(ctx, m) : featuredSnapshot(ctx, query.get("u") ?? ""));
-    },
-  },
-];
-
-export function decodeSegment(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
-
-export const snapshotsModule: ServerModule = { name: "snapshots", routes };

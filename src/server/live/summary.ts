@@ -2,8 +2,8 @@
 import type { MatchRecord, Scorecard, TeamEntry } from "../../engine/types.js";
 import { oversText, status } from "./cache.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/db.js";
-import { featuredOf } from "../accounts/users.js";
+import { isObject } from "../store/index.js";
+import { featuredOf } from "../accounts/index.js";
 
 function teamOf(t: unknown): { name: unknown; short: unknown; color: unknown } {
   const team: TeamEntry = isObject(t) ? t : {};

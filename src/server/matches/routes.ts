@@ -2,14 +2,12 @@
 import type { MatchEvent, MatchRecord } from "../../engine/types.js";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { newId } from "../ids.js";
-import { norm } from "../registry/names.js";
-import { matchKey, notify, notifyFeatured } from "../live/hub.js";
+import { norm } from "../registry/index.js";
+import { matchKey, notify, notifyFeatured, snapshot } from "../live/index.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
-import { isObject, own } from "../store/db.js";
-import { fail, ok } from "../http/reply.js";
-import type { SaveHint } from "../store/store.js";
-import { decodeSegment, snapshot } from "../live/snapshots.js";
-import { featuredHint, featuredOf, setFeatured } from "../accounts/users.js";
+import { isObject, own, type SaveHint } from "../store/index.js";
+import { decodeSegment, fail, ok } from "../http/index.js";
+import { featuredHint, featuredOf, setFeatured } from "../accounts/index.js";
 
 /**
  * Links the match to a tournament of mine (or to none when it is not mine or does not exist) and

@@ -1,6 +1,6 @@
 // The setup of a new match and the edit of a running match's details.
 import type { MatchEvent, MatchRecord, Setup } from "../../engine/types.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 
 export const DEFAULT_SETUP: Readonly<Setup> = Object.freeze({
   title: "Friendly Match",

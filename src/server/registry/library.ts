@@ -1,7 +1,7 @@
 // The team library that match setup offers: every side the account has played or listed, with
 // the registry's version of a team taking over when there is one.
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 import { put, textOf } from "./names.js";
 import { playersOf, teamsOf } from "./records.js";
 

@@ -1,6 +1,6 @@
 // The registry's records: teams with their squads, as an account saves them.
 import { newId, type IdSource } from "../ids.js";
-import { isObject, own } from "../store/db.js";
+import { isObject, own } from "../store/index.js";
 import { norm, textOf } from "./names.js";
 
 export interface PlayerRecord {

@@ -1,7 +1,7 @@
 // The roster of a match: every player name the match may show, joined to the registry's details.
 import type { MatchRecord, Side, TeamEntry } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 import { norm, put, textOf } from "./names.js";
 import { playersOf, registryTeam, teamsOf, type PlayerRecord } from "./records.js";
 

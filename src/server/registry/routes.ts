@@ -1,15 +1,12 @@
 // The registry's part of the HTTP API.
 import type { Route, Rq, ServerModule } from "../context.js";
-import { fail, json, ok } from "../http/reply.js";
-import { decodeSegment } from "../live/snapshots.js";
+import { isMine } from "../accounts/index.js";
+import { decodeSegment, fail, json, ok } from "../http/index.js";
 import { teamLibrary } from "./library.js";
-import { playerProfile } from "../stats/profile.js";
 import { teamById, teamsOf } from "./records.js";
 import { rosterFor } from "./roster.js";
 import { deleteTeam, saveTeam } from "./save.js";
 import { decodeImage, REFUSED, storeImage } from "./upload.js";
-
-export const isMine = (q: URLSearchParams) => !!q.get("mine");
 
 async function upload({ ctx, res, body }: Rq): Promise<void> {
   const image = decodeImage(body.data);
@@ -52,7 +49,6 @@ const routes: Route[] = [
   { method: "GET", path: "/api/teams", handle: ({ ctx, res, user }) => json(res, 200, teamLibrary(ctx.db, user)) },
   { method: "GET", path: "/api/registry", handle: registryList },
   { method: "GET", path: /^\/api\/registry\/([^/]+)$/, handle: registryOne },
-  { method: "GET", path: "/api/player", handle: ({ ctx, res, query }) => json(res, 200, playerProfile(ctx, query.get("name") ?? "")) },
   { method: "POST", path: "/api/upload", handle: upload },
   { method: "POST", path: "/api/teams", handle: save },
   { method: "POST", path: /^\/api\/teams\/([^/]+)\/delete$/, handle: remove },

@@ -1,12 +1,9 @@
 // Saving and deleting registry teams.
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
-import { isObject, own } from "../store/db.js";
+import { isObject, own } from "../store/index.js";
 import { norm, textOf } from "./names.js";
-import {
-  colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById,
-  type PlayerRecord, type TeamRecord,
-} from "./records.js";
+import { colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById, type PlayerRecord, type TeamRecord } from "./records.js";
 
 export type Outcome = { ok: true; id: string; tournamentId: string | null } | { ok: false; status: number; error: string };
 

@@ -1,9 +1,8 @@
 // The replay link as a server module: its four routes, the snapshot's `replay` record and its
 // timers. One service per running server (tests run several in one process).
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
-import { notifyFeatured } from "../live/hub.js";
-import { json } from "../http/reply.js";
-import { storedReplay } from "../live/snapshots.js";
+import { notifyFeatured, storedReplay } from "../live/index.js";
+import { json } from "../http/index.js";
 import { systemClock, type Clock } from "./clock.js";
 import type { HttpGet } from "./http-get.js";
 import type { Reply } from "./routes.js";

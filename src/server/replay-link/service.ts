@@ -6,9 +6,7 @@ import { systemClock, type Clock, type TimerHandle } from "./clock.js";
 import { httpGet as defaultHttpGet, type Answer, type GetOptions, type HttpGet } from "./http-get.js";
 import { playoutText } from "./playout.js";
 import { MAX_BODY, systemNetwork, type NetworkAccess } from "./scan.js";
-import {
-  backSeconds, cleanHost, hasHost, isOn, portOf, settingsOf, type ReplayUser, type ReplayWay,
-} from "./settings.js";
+import { backSeconds, cleanHost, hasHost, isOn, portOf, settingsOf, type ReplayUser, type ReplayWay } from "./settings.js";
 import { replayOnAir } from "./vmix-xml.js";
 import { createReplayRoutes, type ReplayRoutes } from "./routes.js";
 

@@ -8,7 +8,7 @@
 // replace the setup object instead, or the tables will not see the change.
 import type { MatchRecord, Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 
 export interface Stamp {
   events: unknown;
@@ -38,10 +38,6 @@ export function stampOf(ctx: Ctx, match: MatchRecord): Stamp | null {
   const fresh: Stamp = { events, len, last, setup: match.setup, card };
   stamps.set(match, fresh);
   return fresh;
-}
-
-export function cardOf(ctx: Ctx, match: MatchRecord): Scorecard | null {
-  return stampOf(ctx, match)?.card ?? null;
 }
 
 interface Memo<T> {
@@ -81,4 +77,13 @@ export function memoTable<T>(ctx: Ctx, key: string, items: Item[], build: (items
   table.set(key, { basis: items.map((it) => it.stamp), matches: items.map((it) => it.match), value });
   if (table.size > MEMO_SIZE) table.delete(table.keys().next().value!);
   return value;
+}
+
+const texts = new WeakMap<object, string>();
+
+/** The JSON text of a (memoised) table, written once per table object. */
+export function textOfTable(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) texts.set(value, (text = JSON.stringify(value)));
+  return text;
 }

@@ -1,6 +1,7 @@
-// Statistics, points tables and tournaments.
-export { playerStats, type BattingRow, type BowlingRow, type StatsTables } from "./figures.js";
+// Statistics: batting and bowling tables, points tables, player profiles, and the memo that keeps
+// tables over thousands of matches cheap.
+export type { BattingRow, BowlingRow, StatsTables } from "./accumulators.js";
+export { storeItems, memoTable, textOfTable, type Item } from "./cards.js";
+export { playerStats } from "./figures.js";
 export { pointsTable, nrrText, type PointsRow } from "./points.js";
-export { tournamentReplyJson, tournamentList, cleanTeams } from "../tournaments/tournaments.js";
-export { cardOf, memoTable } from "./cards.js";
-export { statsModule } from "./routes.js";
+export { playerProfile, type PlayerProfile } from "./profile.js";

@@ -4,10 +4,7 @@
 import type { MatchRecord } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import type { Item, Stamp } from "./cards.js";
-import {
-  addBat, addBowl, battingRow, bowlingRow, byRuns, byWickets, newBatAcc, newBowlAcc,
-  type BatAcc, type BattingRow, type BowlAcc, type BowlingRow, type StatsTables,
-} from "./figures.js";
+import { addBat, addBowl, battingRow, bowlingRow, byRuns, byWickets, newBatAcc, newBowlAcc, type BatAcc, type BattingRow, type BowlAcc, type BowlingRow, type StatsTables } from "./accumulators.js";
 import { matchLines, type BatLine, type BowlLine } from "./lines.js";
 
 interface Entry<L> {

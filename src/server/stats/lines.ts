@@ -2,7 +2,7 @@
 // scorecard. The scorecard cache hands out the same object until the match changes, so keying
 // on it means a table over thousands of matches only adds numbers up.
 import type { Scorecard } from "../../engine/types.js";
-import { norm } from "../registry/names.js";
+import { norm } from "../registry/index.js";
 
 export interface BatLine {
   key: string;

@@ -1,8 +1,8 @@
 // The points table of a tournament, with net run rate.
 import type { Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
-import { isObject, type TournamentRecord } from "../store/db.js";
-import { norm, textOf } from "../registry/names.js";
+import { isObject, type TournamentRecord } from "../store/index.js";
+import { norm, textOf } from "../registry/index.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
 
 export interface PointsRow {

@@ -1,13 +1,13 @@
 // The player page's record: who he is in the registry, his career rows and every innings he played.
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/db.js";
+import { isObject } from "../store/index.js";
 import type { MatchRecord } from "../../engine/types.js";
 import { storeItems } from "./cards.js";
-import { WHOLE_STORE, type BattingRow, type BowlingRow } from "./figures.js";
+import type { BattingRow, BowlingRow } from "./accumulators.js";
+import { WHOLE_STORE } from "./figures.js";
 import { playerLedger, type Entry } from "./ledger.js";
 import { knownId, type BatLine, type BowlLine } from "./lines.js";
-import { norm, textOf } from "../registry/names.js";
-import { findPlayer, type FoundPlayer } from "../registry/records.js";
+import { norm, textOf, findPlayer, type FoundPlayer } from "../registry/index.js";
 
 export interface ProfileInnings {
   matchId: string;

@@ -7,10 +7,7 @@ import { performance } from "node:perf_hooks";
 import { newId, type IdSource } from "../ids.js";
 import { lock } from "./lock.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
-import {
-  emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic,
-  type Dirty, type FileId,
-} from "./file.js";
+import { emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic, type Dirty, type FileId } from "./file.js";
 
 /**
  * What a command changed, so that the save serialises only that: top-level store keys mapped to

@@ -1,0 +1,8 @@
+// Live pages: the scorecard cache, the snapshot every page draws from, the list summaries, and the
+// hub that pushes them over Server-Sent Events to whoever follows a change.
+export { ScorecardCache, status, type Compute } from "./cache.js";
+export { fingerprint } from "./fingerprint.js";
+export { DEFAULT_BUFFER_LIMIT, LiveHub, LIST, matchKey, message } from "./hub.js";
+export { featuredKey, notify, notifyFeatured } from "./notify.js";
+export { defaultParts, featuredSnapshot, snapshot, storedReplay } from "./snapshots.js";
+export { isFeatured, listPayload, listPayloadJson, sortedMatches, summary, summaryJson } from "./summary.js";

@@ -1,0 +1,7 @@
+// The store behind one interface: the records it keeps (db.ts) and the one-file store that keeps them.
+export {
+  COLLECTIONS, DEFAULT_OVERLAY, freshDb, isObject, own,
+  type CollectionName, type Db, type MatchRecord, type OverlaySettings, type OwnedRecord, type PublicUser,
+  type SessionRecord, type TournamentRecord, type UserRecord,
+} from "./db.js";
+export { parseStore, Store, type SaveHint, type SaveInfo, type StoreOptions } from "./store.js";
