@@ -28,3 +28,6 @@ export function uploadSquarePng(file: Blob, side?: number): Promise<string> {
   return uploadSquarePngWith(Live.post, file, side);
 }
 export { autoFilter, filterMatches, myMatches, overList, loginDestination, isDesktopShell, DESKTOP_MARK, type ListFilter, type AccountTab, type OverEntry } from "./page-rules.js";
+export { tournamentCard, tournamentMeta, nrrText, pointsTableHtml, searchRows, teamLines, ballName, type Tournament, type PointsRow } from "./league.js";
+export { playerHead, battingTiles, bowlingTiles, inningsTable, type ProfilePlayer, type ProfileInnings } from "./profile.js";
+export { toast } from "./toast.js";
