@@ -9,6 +9,7 @@ const names = (p: string) => [`${EVIL} ${p}1`, `${QUOTES} ${p}2`, `${p}3 </td></
 
 let server: TestServer;
 let id = "";
+let tournamentId = "";
 
 test.beforeAll(async () => {
   server = await startTestServer();
@@ -16,7 +17,7 @@ test.beforeAll(async () => {
   await api.signup("hostile_fan", "secret123", `${EVIL} & "Fans"`);
   const t = await api.call("POST", "/api/tournaments", { name: `${EVIL} Cup & "Shield"`, teams: [] });
   expect(t.status).toBe(200);
-  const tournamentId: string = t.body.id;
+  tournamentId = t.body.id;
   const A = names("a");
   const B = names("b");
   id = await api.createMatch({
@@ -34,6 +35,10 @@ test.beforeAll(async () => {
     { t: "batter", name: A[2] },
     { t: "ball", runs: 1 },
   ]) await api.event(id, e);
+  // The registry's fields as the player page shows them, each one hostile.
+  const player = { name: A[0], jersey: `<b>7</b>`, role: EVIL, batStyle: QUOTES, bowlStyle: `"><script>alert(5)</script>`, photo: "javascript:alert(6)", captain: true };
+  const saved = await api.call("POST", "/api/teams", { team: { name: `${EVIL} XI`, players: [player] } });
+  expect(saved.status).toBe(200);
 });
 
 test.afterAll(async () => {
@@ -91,5 +96,57 @@ test("hostile names read as text on the home page, the scoreboard tabs and the a
   await visit(page, "/");
   const swatch = await page.locator(".match-card .swatch").first().getAttribute("style");
   expect(swatch).toBe("background:#888888");
+  expect(dialogs).toEqual([]);
+});
+
+test("hostile names read as text on the tournament list, a tournament, the statistics and a player's page", async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => { dialogs.push(d.message()); void d.dismiss(); });
+  const cup = `${EVIL} Cup & "Shield"`;
+
+  await visit(page, "/tournaments");
+  await expect(page.locator(".t-card .t-name")).toHaveText(cup);
+  await expect(page.locator(".t-card")).toContainText("2 teams · 1 matches");
+  await noMarkup(page);
+
+  await visit(page, `/tournament?id=${tournamentId}`);
+  await expect(page.locator("#t-title")).toHaveText(cup);
+  await expect(page).toHaveTitle(cup);
+  await expect(page.locator("#tab-points tbody td.name")).toHaveText([`${EVIL} XI`, QUOTES]);
+  for (const tab of ["Matches", "Most runs", "Most wickets"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await noMarkup(page);
+  }
+  await expect(page.locator("#tab-wkts .player-link")).toHaveText([`${EVIL} b1`]);
+  await page.getByRole("tab", { name: "Most runs" }).click();
+  await expect(page.locator("#tab-runs .player-link")).toHaveText([`${EVIL} a1`, "a3 </td></tr><script>alert(2)</script>", `${QUOTES} a2`]);
+  await noMarkup(page);
+
+  await visit(page, "/stats");
+  await expect(page.locator("#tournament option").nth(1)).toHaveText(cup);
+  await page.getByLabel("Search player").fill(`"bull" & co`);
+  await expect(page.locator("#tab-bat .player-link")).toHaveText([`${QUOTES} a2`]);
+  await page.getByLabel("Search player").fill("> A1");
+  await expect(page.locator("#tab-bat .player-link")).toHaveText([`${EVIL} a1`]);
+  // "<img" is in team A's name too: all three of its batters.
+  await page.getByLabel("Search player").fill("<img");
+  await expect(page.locator("#tab-bat .player-link")).toHaveCount(3);
+  await page.getByRole("tab", { name: "Bowling" }).click();
+  await expect(page.locator("#tab-bowl .player-link")).toHaveText([`${EVIL} b1`]);
+  await page.getByLabel("Tournament").selectOption({ label: cup });
+  await expect(page.locator("#tab-bowl .player-link")).toHaveText([`${EVIL} b1`]);
+  await noMarkup(page);
+
+  // The link to his page carries the whole name, whatever it holds.
+  await page.getByRole("tab", { name: "Batting" }).click();
+  await page.locator("#tab-bat .player-link").first().click();
+  await expect(page.locator(".p-name")).toHaveText(`${EVIL} a1 #<b>7</b> C`);
+  await expect(page).toHaveTitle(`${EVIL} a1`);
+  await expect(page.locator(".p-who p")).toHaveText(`${EVIL} XI · ${EVIL} · ${QUOTES} · "><script>alert(5)</script>`);
+  // A photo link that is no web address shows no picture rather than a script link.
+  await expect(page.locator(".p-head img")).toHaveCount(0);
+  await expect(page.locator("#innings tbody tr").first()).toContainText(`${EVIL} "Final" & 'more'`);
+  await expect(page.locator("#innings tbody tr").first()).toContainText(`vs ${QUOTES}`);
+  await noMarkup(page);
   expect(dialogs).toEqual([]);
 });

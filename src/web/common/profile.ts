@@ -1,6 +1,6 @@
 // Builders for the player page: the head with photo and marks, the career tiles and the innings
 // played, match by match.
-import { html, text, type Html } from "./html.js";
+import { html, safeUrl, text, type Html } from "./html.js";
 import { avatar } from "./site.js";
 
 export interface ProfilePlayer {
@@ -29,7 +29,7 @@ type Row = Record<string, unknown>;
 export function playerHead(p: ProfilePlayer): Html {
   const jersey = text(p.jersey).trim();
   const line = [p.team, p.role, p.batStyle, p.bowlStyle].map(text).filter((s) => s.trim()).join(" · ");
-  return html`<div class="p-head">${text(p.photo) ? avatar(p.photo, p.name, 110) : ""}<div class="p-who"><h1 class="p-name">${p.name ?? ""}${jersey ? html` <span class="p-jersey">#${jersey}</span>` : ""}${p.captain ? html` <span class="mark">C</span>` : ""}${p.wk ? html` <span class="mark">WK</span>` : ""}</h1>${line ? html`<p class="muted">${line}</p>` : ""}</div></div>`;
+  return html`<div class="p-head">${safeUrl(p.photo) ? avatar(p.photo, p.name, 110) : ""}<div class="p-who"><h1 class="p-name">${p.name ?? ""}${jersey ? html` <span class="p-jersey">#${jersey}</span>` : ""}${p.captain ? html` <span class="mark">C</span>` : ""}${p.wk ? html` <span class="mark">WK</span>` : ""}</h1>${line ? html`<p class="muted">${line}</p>` : ""}</div></div>`;
 }
 
 const tiles = (items: [string, unknown][]): Html =>
