@@ -1,45 +1,25 @@
 // The score bar's rules: the odometer roll, the strip texts and facts, the balls of the over, free
 // hit, the Super Over tab, the strip rotation, and which alert batches reach the pop-up queue.
-import { expect, test, type Page } from "@playwright/test";
-import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import type { Page } from "@playwright/test";
+import { expect, test, type OverlayHelpers } from "./support/fixtures.js";
+import { events } from "./support/overlay-server.js";
 import { balls, firstInnings, opening, over, setup, superOver, SQUAD_B } from "./support/overlay-scenes.js";
 
 declare const window: any;
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-let blank: Page;
-test.beforeAll(async ({ browser }) => {
-  srv = await startOverlayServer();
-  blank = await browser.newPage();
-  await blank.goto(`${srv.url}/overlay/nobody_here`);
-  await blank.evaluate("import('/js/overlay.js').then((m) => { window.OV = m; })");
-});
-test.afterAll(async () => {
-  await blank?.close();
-  await srv?.close();
-});
-
-/** Runs a pure helper of the overlay bundle in the page. */
-function ov<T>(fn: string, ...args: unknown[]): Promise<T> {
-  return blank.evaluate(({ fn, args }) => {
-    const out = window.OV[fn](...args);
-    return out && typeof out === "object" && "markup" in out ? out.markup : Array.isArray(out) ? out.map((o: any) => (o && o.markup !== undefined ? o.markup : o)) : out;
-  }, { fn, args }) as Promise<T>;
-}
-
 /** The rolled characters and the whole text of a rollHtml result. */
-async function rolled(oldText: string, text: string): Promise<{ rolls: string[]; text: string }> {
-  const markup = await ov<string>("rollHtml", oldText, text);
-  return blank.evaluate((m: string) => {
+async function rolled(ov: OverlayHelpers, oldText: string, text: string): Promise<{ rolls: string[]; text: string }> {
+  const markup = await ov.call<string>("rollHtml", oldText, text);
+  return ov.page.evaluate((m: string) => {
     const d = window.document.createElement("div");
     d.innerHTML = m;
     return { rolls: Array.from(d.querySelectorAll(".roll")).map((e: any) => e.textContent), text: d.textContent };
   }, markup);
 }
 
-test("odometer roll: characters compared from the right, new front characters all roll", async () => {
+test("odometer roll: characters compared from the right, new front characters all roll", async ({ ov }) => {
   const cases: [string, string, string[]][] = [
     ["", "145-3", []],
     ["145-3", "145-3", []],
@@ -54,17 +34,17 @@ test("odometer roll: characters compared from the right, new front characters al
     ["<b>1", "<b>2", ["2"]],
   ];
   for (const [from, to, rolls] of cases) {
-    expect(await rolled(from, to), `${from} -> ${to}`).toEqual({ rolls, text: to });
+    expect(await rolled(ov, from, to), `${from} -> ${to}`).toEqual({ rolls, text: to });
   }
 });
 
-test("letters: one piece per character with its position and the delay, spaces left alone", async () => {
-  const markup = await ov<string>("letters", "Al <b>", 300);
+test("letters: one piece per character with its position and the delay, spaces left alone", async ({ ov }) => {
+  const markup = await ov.call<string>("letters", "Al <b>", 300);
   expect(markup).toBe('<span class="ltr" style="--i:0;--ld:300ms">A</span><span class="ltr" style="--i:1;--ld:300ms">l</span> <span class="ltr" style="--i:2;--ld:300ms">&lt;</span><span class="ltr" style="--i:3;--ld:300ms">b</span><span class="ltr" style="--i:4;--ld:300ms">&gt;</span>');
 });
 
-test("count-up eases every number up from zero and ends on the exact text; a rewrite stops it", async () => {
-  const seen = await blank.evaluate(async () => {
+test("count-up eases every number up from zero and ends on the exact text; a rewrite stops it", async ({ ov }) => {
+  const seen = await ov.page.evaluate(async () => {
     const d = window.document;
     const el = d.createElement("div");
     el.textContent = "Score 120 at 7.50";
@@ -94,8 +74,8 @@ test("count-up eases every number up from zero and ends on the exact text; a rew
   expect(seen.after).toBe("Rain");
 });
 
-test("letter split: each non-blank run of text directly in the chosen elements, with the delay", async () => {
-  const out = await blank.evaluate(() => {
+test("letter split: each non-blank run of text directly in the chosen elements, with the delay", async ({ ov }) => {
+  const out = await ov.page.evaluate(() => {
     const root = window.document.createElement("div");
     root.innerHTML = '<p class="t">Hi <b>there</b> you</p><p class="u">Not me</p>';
     window.OV.splitLetters(root, ".t", 500);
@@ -105,10 +85,10 @@ test("letter split: each non-blank run of text directly in the chosen elements, 
   expect(out).toEqual({ text: "Hi there you", letters: 5, inBold: 0, other: 0, delay: "--i:0;--ld:500ms" });
 });
 
-const text = (markup: string) => blank.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return d.textContent; }, markup);
-const bold = (markup: string) => blank.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return Array.from(d.querySelectorAll("b")).map((b: any) => b.textContent); }, markup);
+const text = (ov: OverlayHelpers, markup: string) => ov.page.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return d.textContent; }, markup);
+const bold = (ov: OverlayHelpers, markup: string) => ov.page.evaluate((m: string) => { const d = window.document.createElement("div"); d.innerHTML = m; return Array.from(d.querySelectorAll("b")).map((b: any) => b.textContent); }, markup);
 
-test("strip: the main text for each situation, first rule that applies", async () => {
+test("strip: the main text for each situation, first rule that applies", async ({ ov }) => {
   const cur = { balls: 30, runRate: "8.00", partnership: { runs: 12, balls: 9 } };
   const cases: [string, Record<string, unknown>, string, string[]][] = [
     ["result", { result: "Lions won by 5 runs", chase: { target: 150, need: 0, ballsLeft: 3, rrr: "0.00" }, current: cur }, "Lions won by 5 runs", []],
@@ -123,21 +103,21 @@ test("strip: the main text for each situation, first rule that applies", async (
     ["nothing at all", { current: { balls: 0 } }, "", []],
   ];
   for (const [name, sc, want, wantBold] of cases) {
-    const markup = await ov<string>("stripMain", sc);
-    expect(await text(markup), name).toBe(want);
-    expect(await bold(markup), name).toEqual(wantBold);
+    const markup = await ov.call<string>("stripMain", sc);
+    expect(await text(ov, markup), name).toBe(want);
+    expect(await bold(ov, markup), name).toEqual(wantBold);
   }
 });
 
-test("strip: the rotating facts in order, each only when it applies, escaped", async () => {
+test("strip: the rotating facts in order, each only when it applies, escaped", async ({ ov }) => {
   const full = {
     setup: { title: `<img src=x onerror="window.__pwned=1">`, matchNo: "7", venue: "Eden & Park" },
     chase: { target: 150, need: 34, ballsLeft: 20, rrr: "10.20" },
     current: { balls: 30, overRuns: 9, extrasTotal: 4, partnership: { runs: 12, balls: 9 }, lastWicket: { name: "Ann", batter: { name: "Ann Smith", runs: 21, balls: 15 } } },
   };
-  const items = await ov<string[]>("stripItems", full);
+  const items = await ov.call<string[]>("stripItems", full);
   const texts = [];
-  for (const m of items) texts.push(await text(m));
+  for (const m of items) texts.push(await text(ov, m));
   expect(texts).toEqual([
     "Last wkt Ann Smith 21 (15)",
     "This over 9",
@@ -146,29 +126,29 @@ test("strip: the rotating facts in order, each only when it applies, escaped", a
     `<img src=x onerror="window.__pwned=1"> · Match 7`,
     "Eden & Park",
   ]);
-  expect(await bold(items[0])).toEqual(["Ann Smith 21 (15)"]);
-  expect(await bold(items[4])).toEqual([]);
-  expect(await ov<string[]>("stripItems", { ...full, result: "Tigers won by 2 wickets" })).toEqual([]);
-  const early = await ov<string[]>("stripItems", { setup: { venue: "Eden Park" }, current: { balls: 0 } });
+  expect(await bold(ov, items[0])).toEqual(["Ann Smith 21 (15)"]);
+  expect(await bold(ov, items[4])).toEqual([]);
+  expect(await ov.call<string[]>("stripItems", { ...full, result: "Tigers won by 2 wickets" })).toEqual([]);
+  const early = await ov.call<string[]>("stripItems", { setup: { venue: "Eden Park" }, current: { balls: 0 } });
   expect(early.length).toBe(1);
   // Without a chase the partnership is in the main text, not among the facts.
-  const first = await ov<string[]>("stripItems", { ...full, chase: null });
+  const first = await ov.call<string[]>("stripItems", { ...full, chase: null });
   expect(first.length).toBe(5);
 });
 
-test("balls of the over: the over in progress, else the finished one, at most the last 8", async () => {
+test("balls of the over: the over in progress, else the finished one, at most the last 8", async ({ ov }) => {
   const cases: [Record<string, unknown>, string[]][] = [
     [{ curOver: ["1", "4"], overs: [{ balls: ["0", "0", "0", "0", "0", "0"] }] }, ["1", "4"]],
     [{ curOver: [], overs: [{ balls: ["1"] }, { balls: ["6", "0", "1", "W", "2", "4"] }] }, ["6", "0", "1", "W", "2", "4"]],
     [{ curOver: ["wd", "wd", "1", "nb", "0", "4", "wd", "1", "2", "1"], overs: [] }, ["1", "nb", "0", "4", "wd", "1", "2", "1"]],
     [{ curOver: [], overs: [] }, []],
   ];
-  for (const [cur, want] of cases) expect(await ov("overBalls", cur)).toEqual(want);
+  for (const [cur, want] of cases) expect(await ov.call("overBalls", cur)).toEqual(want);
 });
 
-test("last alert id: a new match starts from its latest batch; undo lets the same position pop up once", async () => {
-  expect(await ov("firstAlertId", { id: 12, items: [] })).toBe(12);
-  expect(await ov("firstAlertId", null)).toBe(-1);
+test("last alert id: a new match starts from its latest batch; undo lets the same position pop up once", async ({ ov }) => {
+  expect(await ov.call("firstAlertId", { id: 12, items: [] })).toBe(12);
+  expect(await ov.call("firstAlertId", null)).toBe(-1);
   const cases: [unknown, number | null, number, number, string][] = [
     [{ id: 9 }, 8, 10, 9, "a new batch moves it up"],
     [{ id: 5 }, 9, 6, 9, "undo back to an event with its own batch keeps the higher id"],
@@ -176,14 +156,14 @@ test("last alert id: a new match starts from its latest batch; undo lets the sam
     [null, 3, 9, 3, "a ball without a batch leaves it"],
     [null, null, 4, -1, "empty counts as -1"],
   ];
-  for (const [batch, last, count, want, name] of cases) expect(await ov("nextAlertId", batch, last, count), name).toBe(want);
-  expect(await ov("isNewBatch", { id: 4 }, null)).toBe(false);
-  expect(await ov("isNewBatch", { id: 4 }, 3)).toBe(true);
-  expect(await ov("isNewBatch", { id: 3 }, 3)).toBe(false);
+  for (const [batch, last, count, want, name] of cases) expect(await ov.call("nextAlertId", batch, last, count), name).toBe(want);
+  expect(await ov.call("isNewBatch", { id: 4 }, null)).toBe(false);
+  expect(await ov.call("isNewBatch", { id: 4 }, 3)).toBe(true);
+  expect(await ov.call("isNewBatch", { id: 3 }, 3)).toBe(false);
 });
 
-test("shared helpers: roster lookup, team of a key, strike rate, upper case, chips, faces", async () => {
-  const out = await blank.evaluate(() => {
+test("shared helpers: roster lookup, team of a key, strike rate, upper case, chips, faces", async ({ ov }) => {
+  const out = await ov.page.evaluate(() => {
     const OV = window.OV;
     const saved = OV.state.S;
     OV.state.S = { roster: { "Ann  Smith": { name: "Ann  Smith", photo: "/uploads/ann.png" }, "Bo Lee": { name: "Bo Lee", photo: "javascript:alert(1)" } } };
@@ -216,8 +196,8 @@ test("shared helpers: roster lookup, team of a key, strike rate, upper case, chi
   expect(out.chips).toBe('<span class="chip dot">•</span><span class="chip four">4</span><span class="chip six">6</span><span class="chip w">W</span><span class="chip w">1+W</span><span class="chip ex">wd</span><span class="chip ex">2nb</span><span class="chip ex">lb</span><span class="chip">3</span>');
 });
 
-test("settings read with their defaults", async () => {
-  const read = (fn: string, rec: unknown, ...more: unknown[]) => blank.evaluate(({ fn, rec, more }) => window.OV[fn](window.OV.settingsOf(rec), ...more), { fn, rec, more });
+test("settings read with their defaults", async ({ ov }) => {
+  const read = (fn: string, rec: unknown, ...more: unknown[]) => ov.page.evaluate(({ fn, rec, more }) => window.OV[fn](window.OV.settingsOf(rec), ...more), { fn, rec, more });
   expect(await read("viewOf", {})).toBe("bug");
   expect(await read("viewOf", { view: "batting" })).toBe("batting");
   expect(await read("viewOf", { view: "classic" })).toBe("none");
@@ -239,14 +219,14 @@ test("settings read with their defaults", async () => {
   expect(await read("settingsOf", null)).toEqual({});
 });
 
-test("address options", async () => {
-  const opts = (path: string, q: string) => blank.evaluate(({ path, q }) => window.OV.readOptions(path, q), { path, q });
+test("address options", async ({ ov }) => {
+  const opts = (path: string, q: string) => ov.page.evaluate(({ path, q }) => window.OV.readOptions(path, q), { path, q });
   expect(await opts("/overlay/club_1/", "")).toMatchObject({ u: "club_1", m: "", view: "", layer: "", popups: true, replay: true, preview: false });
   expect(await opts("/overlay", "?u=abc&view=ticker&theme=classic&layer=popups&popups=0&bg=green&replay=0&light=1&preview=1")).toEqual({
     m: "", u: "abc", view: "bug", theme: "twc26w", layer: "popups", popups: false, green: true, replay: false, light: true, preview: true,
   });
   expect(await opts("/overlay", "?view=sideways&layer=top")).toMatchObject({ view: "", layer: "" });
-  const query = (o: Record<string, string>) => blank.evaluate((o) => window.OV.liveQuery({ m: "", u: "", ...o }), o);
+  const query = (o: Record<string, string>) => ov.page.evaluate((o) => window.OV.liveQuery({ m: "", u: "", ...o }), o);
   expect(await query({ m: "a b&c", u: "x" })).toBe("?m=a%20b%26c");
   expect(await query({ u: "club_1" })).toBe("?u=club_1");
   expect(await query({})).toBe("");
@@ -268,14 +248,14 @@ async function recordPopups(page: Page, url: string): Promise<void> {
   })`);
 }
 
-test("pop-ups: new batches only, never for what happened before opening; off with popups=0 or another layer", async ({ browser }) => {
-  const api = await srv.account("bar_pop");
+test("pop-ups: new batches only, never for what happened before opening; off with popups=0 or another layer", async ({ browser, overlay }) => {
+  const api = await overlay.account("bar_pop");
   const id = await api.createMatch(setup());
   await events(api, id, [...opening(), ...balls(4)]);
   const pages: Record<string, Page> = {};
   for (const q of ["", "?popups=0", "?layer=main", "?layer=popups", "?preview=1"]) {
     pages[q] = await browser.newPage();
-    await recordPopups(pages[q], `${srv.url}/overlay/bar_pop${q}`);
+    await recordPopups(pages[q], `${overlay.url}/overlay/bar_pop${q}`);
   }
   const pops = (p: Page) => p.evaluate(() => window.__pops);
   // Opened after the four: nothing for it.
@@ -308,11 +288,11 @@ test("pop-ups: new batches only, never for what happened before opening; off wit
   for (const p of Object.values(pages)) await p.close();
 });
 
-test("free hit after a no-ball until the next legal ball; the finished over stays until the next ball", async ({ page }) => {
-  const api = await srv.account("bar_fh");
+test("free hit after a no-ball until the next legal ball; the finished over stays until the next ball", async ({ page, overlay }) => {
+  const api = await overlay.account("bar_fh");
   const id = await api.createMatch(setup());
   await events(api, id, [...opening(), ...balls(1, 0, 2, 0, 0)]);
-  await page.goto(`${srv.url}/overlay/bar_fh`);
+  await page.goto(`${overlay.url}/overlay/bar_fh`);
   const box = page.locator("#bBowlBox");
   await expect(page.locator("#bBalls .chip")).toHaveText(["1", "•", "2", "•", "•"]);
   await expect(box.locator(".fh")).toBeHidden();
@@ -333,11 +313,11 @@ test("free hit after a no-ball until the next legal ball; the finished over stay
   await expect(page.locator("#bBalls .chip")).toHaveText(["•"]);
 });
 
-test("Super Over: the tab reads SUPER OVER over the bar and the overs read /1", async ({ page }) => {
-  const api = await srv.account("bar_so");
+test("Super Over: the tab reads SUPER OVER over the bar and the overs read /1", async ({ page, overlay }) => {
+  const api = await overlay.account("bar_so");
   const id = await api.createMatch(setup({}, {}, { format: "Custom", overs: 1 }));
   await events(api, id, superOver());
-  await page.goto(`${srv.url}/overlay/bar_so`);
+  await page.goto(`${overlay.url}/overlay/bar_so`);
   await expect(page.locator("#soTab")).toBeVisible();
   await expect(page.locator("#soTab")).toHaveText("SUPER OVER");
   await expect(page.locator("body")).toHaveClass(/\bso-on\b/);
@@ -346,13 +326,13 @@ test("Super Over: the tab reads SUPER OVER over the bar and the overs read /1", 
   await expect(page.locator("#soTab")).toBeHidden();
 });
 
-test("strip rotation: a fact every 5 s with two or more, never with one", async ({ browser }) => {
-  const api = await srv.account("bar_strip");
+test("strip rotation: a fact every 5 s with two or more, never with one", async ({ browser, overlay }) => {
+  const api = await overlay.account("bar_strip");
   const id = await api.createMatch(setup());
   await events(api, id, firstInnings());
   const rotating = await browser.newPage();
   await rotating.clock.install();
-  await rotating.goto(`${srv.url}/overlay/bar_strip`);
+  await rotating.goto(`${overlay.url}/overlay/bar_strip`);
   const item = rotating.locator("#sItem");
   await expect(item).toHaveText("Last wkt Beth Jones 10 (8)");
   await rotating.clock.runFor(5000);
@@ -361,10 +341,10 @@ test("strip rotation: a fact every 5 s with two or more, never with one", async 
   await rotating.close();
 
   const still = await browser.newPage();
-  const api2 = await srv.account("bar_strip1");
+  const api2 = await overlay.account("bar_strip1");
   await api2.createMatch(setup({}, {}, { title: "", venue: "Eden Park" }));
   await still.clock.install();
-  await still.goto(`${srv.url}/overlay/bar_strip1`);
+  await still.goto(`${overlay.url}/overlay/bar_strip1`);
   await expect(still.locator("#sItem")).toHaveText("Eden Park");
   await still.clock.runFor(16000);
   await expect(still.locator("#sItem")).toHaveText("Eden Park");
@@ -372,10 +352,10 @@ test("strip rotation: a fact every 5 s with two or more, never with one", async 
   await still.close();
 });
 
-test("the bar sets the page-wide team colours, shading pale ones in their own hue", async ({ page }) => {
-  const api = await srv.account("bar_col");
+test("the bar sets the page-wide team colours, shading pale ones in their own hue", async ({ page, overlay }) => {
+  const api = await overlay.account("bar_col");
   await api.createMatch(setup({ color: "#ffffff" }, { color: "" }));
-  await page.goto(`${srv.url}/overlay/bar_col`);
+  await page.goto(`${overlay.url}/overlay/bar_col`);
   await expect(page.locator("#bRuns")).toHaveText("0-0");
   const vars = await page.evaluate(() => {
     const s = window.getComputedStyle(window.document.documentElement);

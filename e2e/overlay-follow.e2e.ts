@@ -1,7 +1,7 @@
 // The overlay follows the right match, draws the bar at once when opened mid-match, reloads on a
 // new build, and shows hostile names as text.
-import { expect, test } from "@playwright/test";
-import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import { expect, test } from "./support/fixtures.js";
+import { events } from "./support/overlay-server.js";
 import { balls, firstInnings, opening, setup } from "./support/overlay-scenes.js";
 
 declare const window: any;
@@ -9,14 +9,8 @@ declare const document: any;
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-});
-test.afterAll(async () => srv?.close());
-
-test("follows the account's on-air match, a given match, and the plain link's first account", async ({ browser }) => {
-  const api = await srv.account("follow_a");
+test("follows the account's on-air match, a given match, and the plain link's first account", async ({ browser, overlay }) => {
+  const api = await overlay.account("follow_a");
   const first = await api.createMatch(setup({ name: "Hawks", short: "HAW" }));
   await events(api, first, [...opening(), ...balls(1, 2)]);
   const second = await api.createMatch(setup({ name: "Owls", short: "OWL" }));
@@ -25,9 +19,9 @@ test("follows the account's on-air match, a given match, and the plain link's fi
   const onAir = await browser.newPage();
   const given = await browser.newPage();
   const plain = await browser.newPage();
-  await onAir.goto(`${srv.url}/overlay/follow_a`);
-  await given.goto(`${srv.url}/overlay/follow_a?m=${first}`);
-  await plain.goto(`${srv.url}/overlay`);
+  await onAir.goto(`${overlay.url}/overlay/follow_a`);
+  await given.goto(`${overlay.url}/overlay/follow_a?m=${first}`);
+  await plain.goto(`${overlay.url}/overlay`);
 
   await expect(onAir.locator("#bTeam")).toHaveText("OWL");
   await expect(onAir.locator("#bRuns")).toHaveText("6-0");
@@ -51,17 +45,17 @@ test("follows the account's on-air match, a given match, and the plain link's fi
 
   // An account that does not exist: the defaults and no match.
   const nobody = await browser.newPage();
-  await nobody.goto(`${srv.url}/overlay/no_such_user`);
+  await nobody.goto(`${overlay.url}/overlay/no_such_user`);
   await expect(nobody.locator("body")).toHaveClass(/\bt-twc26w\b/);
   await expect(nobody.locator("#bug")).toBeHidden();
   for (const p of [onAir, given, plain, nobody]) await p.close();
 });
 
-test("every ball redraws the bar at once, animating only what changed", async ({ page }) => {
-  const api = await srv.account("follow_b");
+test("every ball redraws the bar at once, animating only what changed", async ({ page, overlay }) => {
+  const api = await overlay.account("follow_b");
   const id = await api.createMatch(setup());
   await events(api, id, firstInnings());
-  await page.goto(`${srv.url}/overlay/follow_b`);
+  await page.goto(`${overlay.url}/overlay/follow_b`);
   const score = page.locator("#bScore");
   await expect(page.locator("#bRuns")).toHaveText("43-1");
   // Opened mid-match: the bar shows at once, plainly, with no change effects.
@@ -103,14 +97,14 @@ test("every ball redraws the bar at once, animating only what changed", async ({
   expect(loads).toEqual([]);
 });
 
-test("a new build reloads the open overlay", async ({ page }) => {
-  const api = await srv.account("follow_c");
+test("a new build reloads the open overlay", async ({ page, overlay }) => {
+  const api = await overlay.account("follow_c");
   const id = await api.createMatch(setup());
   await events(api, id, [...opening(), ...balls(1)]);
-  await page.goto(`${srv.url}/overlay/follow_c`);
+  await page.goto(`${overlay.url}/overlay/follow_c`);
   await expect(page.locator("#bRuns")).toHaveText("1-0");
   await page.evaluate(() => (window.__before = true));
-  const ctx = srv.running.ctx as { build: string };
+  const ctx = overlay.running.ctx as { build: string };
   const was = ctx.build;
   ctx.build = "0123456789ab";
   try {
@@ -124,9 +118,9 @@ test("a new build reloads the open overlay", async ({ page }) => {
   }
 });
 
-test("hostile names, titles and banners show as text", async ({ page }) => {
+test("hostile names, titles and banners show as text", async ({ page, overlay }) => {
   const evil = `<img src=x onerror="window.__pwned=1">`;
-  const api = await srv.account("follow_d");
+  const api = await overlay.account("follow_d");
   const id = await api.createMatch(
     setup(
       { name: evil, short: "", logo: "javascript:alert(1)", players: [evil, `"&'<b>`, "C3", "C4"] },
@@ -136,7 +130,7 @@ test("hostile names, titles and banners show as text", async ({ page }) => {
   );
   await events(api, id, [{ t: "openers", striker: evil, nonStriker: `"&'<b>` }, { t: "bowler", name: `<svg onload="window.__pwned=3">` }, ...balls(1, 0)]);
   await api.post("/api/overlay", { banner: evil, status: "LIVE" });
-  await page.goto(`${srv.url}/overlay/follow_d`);
+  await page.goto(`${overlay.url}/overlay/follow_d`);
   await expect(page.locator("#bBats")).toContainText(evil);
   await expect(page.locator("#bBats")).toContainText(`"&'<b>`);
   await expect(page.locator("#bBowler")).toHaveText(`<svg onload="window.__pwned=3">`);

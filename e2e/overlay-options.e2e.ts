@@ -1,6 +1,7 @@
 // The overlay's address options, layers, the replay hide and the preview monitor's messages.
-import { expect, test, type Page } from "@playwright/test";
-import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.js";
+import { events, type OverlayServer } from "./support/overlay-server.js";
 import { balls, firstInnings, opening, setup } from "./support/overlay-scenes.js";
 
 declare const window: any;
@@ -8,14 +9,8 @@ declare const document: any;
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-});
-test.afterAll(async () => srv?.close());
-
-async function onAir(user: string, evs = firstInnings()) {
-  const api = await srv.account(user);
+async function onAir(overlay: OverlayServer, user: string, evs = firstInnings()) {
+  const api = await overlay.account(user);
   const id = await api.createMatch(setup());
   await events(api, id, evs);
   return { api, id };
@@ -60,10 +55,10 @@ async function alphaCounts(page: Page, png: Buffer, boxes: Box[], spill: number)
   }, { b64: png.toString("base64"), boxes, spill });
 }
 
-test("transparent everywhere but the graphics; bg=green is an opaque #00b140", async ({ page }) => {
-  const { api } = await onAir("opt_clear");
+test("transparent everywhere but the graphics; bg=green is an opaque #00b140", async ({ page, overlay }) => {
+  const { api } = await onAir(overlay, "opt_clear");
   await api.post("/api/overlay", { status: "LIVE", banner: "Rain expected after tea" });
-  await page.goto(`${srv.url}/overlay/opt_clear?theme=ipl23`);
+  await page.goto(`${overlay.url}/overlay/opt_clear?theme=ipl23`);
   await expect(page.locator("#status")).toBeVisible();
   await expect(page.locator("#banner")).toBeVisible();
   await expect(page.locator("#bug")).toBeVisible();
@@ -82,18 +77,18 @@ test("transparent everywhere but the graphics; bg=green is an opaque #00b140", a
   expect(shot.stray).toBe(0);
   expect(shot.opaqueInside).toBeGreaterThan(100_000);
 
-  await page.goto(`${srv.url}/overlay/opt_clear?bg=green`);
+  await page.goto(`${overlay.url}/overlay/opt_clear?bg=green`);
   await expect(page.locator("#bug")).toBeVisible();
   const green = await alphaCounts(page, await page.screenshot({ clip: { x: 0, y: 0, width: 4, height: 4 } }), [], 0);
   expect(green.first).toEqual([0x00, 0xb1, 0x40, 255]);
   await expect(page.locator("html")).toHaveJSProperty("scrollWidth", 1920);
 });
 
-test("view: the option wins over the settings, ticker reads as bug, an unknown view shows nothing", async ({ browser }) => {
-  const { api } = await onAir("opt_view");
+test("view: the option wins over the settings, ticker reads as bug, an unknown view shows nothing", async ({ browser, overlay }) => {
+  const { api } = await onAir(overlay, "opt_view");
   const open = async (q: string) => {
     const p = await browser.newPage();
-    await p.goto(`${srv.url}/overlay/opt_view${q}`);
+    await p.goto(`${overlay.url}/overlay/opt_view${q}`);
     await expect(p.locator("#bRuns")).toHaveText("43-1");
     return p;
   };
@@ -122,13 +117,13 @@ test("view: the option wins over the settings, ticker reads as bug, an unknown v
   for (const p of [plain, none, ticker, bug]) await p.close();
 });
 
-test("layers: each page shows only its own layer's regions", async ({ browser }) => {
-  const { api } = await onAir("opt_layer");
+test("layers: each page shows only its own layer's regions", async ({ browser, overlay }) => {
+  const { api } = await onAir(overlay, "opt_layer");
   await api.post("/api/overlay", { status: "LIVE" });
   const pages: Record<string, Page> = {};
   for (const layer of ["", "main", "popups", "graphics"]) {
     const p = await browser.newPage();
-    await p.goto(`${srv.url}/overlay/opt_layer${layer ? "?layer=" + layer : ""}`);
+    await p.goto(`${overlay.url}/overlay/opt_layer${layer ? "?layer=" + layer : ""}`);
     await expect(p.locator("#bRuns")).toHaveText("43-1");
     pages[layer || "all"] = p;
   }
@@ -146,24 +141,24 @@ test("layers: each page shows only its own layer's regions", async ({ browser })
   await expect(pages.popups.locator("#drs")).toHaveCSS("display", "none");
   await expect(pages.graphics.locator("#lower")).toHaveCSS("display", "none");
   await expect(pages.all.locator("#lower")).not.toHaveCSS("display", "none");
-  srv.replay("opt_layer", true);
+  overlay.replay("opt_layer", true);
   await expect(pages.all.locator("#replayTag")).toBeVisible();
   await expect(pages.popups.locator("body")).toHaveClass(/replay-hide/);
   await expect(pages.popups.locator("#replayTag")).toBeHidden();
-  srv.replay("opt_layer", false);
+  overlay.replay("opt_layer", false);
   for (const p of Object.values(pages)) await p.close();
 });
 
-test("replay: graphics fade and the badge turns while the replay is live; replay=0 ignores it", async ({ browser }) => {
-  const { api } = await onAir("opt_replay");
+test("replay: graphics fade and the badge turns while the replay is live; replay=0 ignores it", async ({ browser, overlay }) => {
+  const { api } = await onAir(overlay, "opt_replay");
   const normal = await browser.newPage();
   const ignoring = await browser.newPage();
-  await normal.goto(`${srv.url}/overlay/opt_replay`);
-  await ignoring.goto(`${srv.url}/overlay/opt_replay?replay=0`);
+  await normal.goto(`${overlay.url}/overlay/opt_replay`);
+  await ignoring.goto(`${overlay.url}/overlay/opt_replay?replay=0`);
   for (const p of [normal, ignoring]) await expect(p.locator("#bug")).toBeVisible();
   await expect(normal.locator("#replayTag")).toBeHidden();
 
-  srv.replay("opt_replay", true);
+  overlay.replay("opt_replay", true);
   await expect(normal.locator("body")).toHaveClass(/replay-hide/);
   await expect(normal.locator("#replayTag")).toBeVisible();
   await expect(normal.locator("#replayTag")).toHaveCSS("opacity", "1");
@@ -178,7 +173,7 @@ test("replay: graphics fade and the badge turns while the replay is live; replay
   await expect(normal.locator("#replayTag")).toBeHidden();
   await expect(normal.locator("body")).toHaveClass(/replay-hide/);
 
-  srv.replay("opt_replay", false);
+  overlay.replay("opt_replay", false);
   await expect(normal.locator("body")).toHaveClass(/replay-back/);
   await expect(normal.locator("body")).not.toHaveClass(/replay-hide/);
   await expect(normal.locator("body")).not.toHaveClass(/replay-back/);
@@ -187,9 +182,9 @@ test("replay: graphics fade and the badge turns while the replay is live; replay
   await ignoring.close();
 });
 
-test("preview: messages from its own origin cue a view; others are ignored; no replay hide", async ({ page }) => {
-  await onAir("opt_prev");
-  await page.goto(`${srv.url}/overlay/opt_prev?preview=1`);
+test("preview: messages from its own origin cue a view; others are ignored; no replay hide", async ({ page, overlay }) => {
+  await onAir(overlay, "opt_prev");
+  await page.goto(`${overlay.url}/overlay/opt_prev?preview=1`);
   await expect(page.locator("#bug")).toBeVisible();
   // Foreign origin, and a message without pv: nothing changes.
   await page.evaluate(() => {
@@ -212,22 +207,22 @@ test("preview: messages from its own origin cue a view; others are ignored; no r
   await page.evaluate(() => window.postMessage({ pv: 1, graphic: null, view: "bug" }, window.location.origin));
   await expect(page.locator("#bug")).toBeVisible();
 
-  srv.replay("opt_prev", true);
+  overlay.replay("opt_prev", true);
   await page.evaluate(() => window.postMessage({ pv: 1, graphic: null, view: "bug" }, window.location.origin));
   await expect(page.locator("#replayTag")).toBeHidden();
   await expect(page.locator("body")).not.toHaveClass(/replay-hide/);
-  srv.replay("opt_prev", false);
+  overlay.replay("opt_prev", false);
 });
 
-test("theme option fixes the theme and its shape; settings decide otherwise; light=1 plays endless motion once", async ({ browser }) => {
-  const { api } = await onAir("opt_theme");
+test("theme option fixes the theme and its shape; settings decide otherwise; light=1 plays endless motion once", async ({ browser, overlay }) => {
+  const { api } = await onAir(overlay, "opt_theme");
   await api.post("/api/overlay", { theme: "asia25", status: "LIVE" });
   const fixed = await browser.newPage();
   const follows = await browser.newPage();
   const light = await browser.newPage();
-  await fixed.goto(`${srv.url}/overlay/opt_theme?theme=ipl19`);
-  await follows.goto(`${srv.url}/overlay/opt_theme`);
-  await light.goto(`${srv.url}/overlay/opt_theme?light=1&theme=nonsense`);
+  await fixed.goto(`${overlay.url}/overlay/opt_theme?theme=ipl19`);
+  await follows.goto(`${overlay.url}/overlay/opt_theme`);
+  await light.goto(`${overlay.url}/overlay/opt_theme?light=1&theme=nonsense`);
   await expect(fixed.locator("body")).toHaveClass(/^(?=.*\bt-ipl19\b)(?=.*\bs-slant\b)/);
   await expect(follows.locator("body")).toHaveClass(/^(?=.*\bt-asia25\b)(?=.*\bs-pill\b)/);
   await expect(light.locator("body")).toHaveClass(/^(?=.*\bt-twc26w\b)(?=.*\bs-flat\b)(?=.*\blight\b)/);

@@ -1,9 +1,10 @@
 // Pictures of the score bar in every theme, for looking at: dark and light team colours, a chase,
 // a Super Over. Written to screenshots/overlay/ (not kept in git).
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.js";
 import { mkdirSync } from "node:fs";
 import { THEMES } from "../src/web/common/themes.js";
-import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import { events } from "./support/overlay-server.js";
 import { chase, firstInnings, setup, superOver } from "./support/overlay-scenes.js";
 
 declare const document: any;
@@ -11,12 +12,7 @@ declare const document: any;
 const OUT = new URL("../screenshots/overlay/", import.meta.url).pathname;
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-  mkdirSync(OUT, { recursive: true });
-});
-test.afterAll(async () => srv?.close());
+mkdirSync(OUT, { recursive: true });
 
 /** Waits until every one-shot animation has finished, so the picture is the resting state. */
 async function settled(page: Page): Promise<void> {
@@ -33,13 +29,13 @@ const SCENES = [
 ];
 
 for (const scene of SCENES) {
-  test(`score bar in every theme: ${scene.name}`, async ({ page }) => {
+  test(`score bar in every theme: ${scene.name}`, async ({ page, overlay }) => {
     const user = `shot_${scene.name}`;
-    const api = await srv.account(user);
+    const api = await overlay.account(user);
     const id = await api.createMatch(scene.setup);
     await events(api, id, scene.events);
     await api.post("/api/overlay", { banner: scene.banner, status: scene.name === "dark" ? "LIVE" : "" });
-    await page.goto(`${srv.url}/overlay/${user}`);
+    await page.goto(`${overlay.url}/overlay/${user}`);
     await expect(page.locator("#bug")).toBeVisible();
     for (const theme of THEMES) {
       await api.post("/api/overlay", { theme: theme.id });
