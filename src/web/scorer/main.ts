@@ -5,6 +5,7 @@ import { Auth, Live, html, setHtml } from "../common/index.js";
 import { hooks, toast } from "./actions.js";
 import { installAsk } from "./ask.js";
 import { drawActions, installActions } from "./match-actions.js";
+import { drawOverlayControls, installOverlayControls } from "./overlay-controls.js";
 import { drawPad, installPad } from "./pad.js";
 import { $, PC, playersOf, state, type Snapshot } from "./panel.js";
 import { installPin } from "./pin.js";
@@ -45,6 +46,7 @@ function redraw(): void {
   if (PC.on) PC.render(sc);
   drawPad(sc);
   drawActions(sc);
+  drawOverlayControls();
   if ($<HTMLDialogElement>("#wicket")!.open) refreshWicket();
 }
 
@@ -68,6 +70,7 @@ async function boot(): Promise<void> {
   installWagon();
   installActions();
   installPin();
+  installOverlayControls();
   $("#full-card")!.addEventListener("toggle", redraw);
   const user = await Auth.require();
   if (!user) return;
