@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { battingTable, bowlerFigures, bowlingTable, chipClass, chips, oversOf, situation } from "../src/web/common/scorecard.js";
+import { battingTable, bowlerFigures, bowlingTable, chipClass, chips, oversOf, roleMarks, situation } from "../src/web/common/scorecard.js";
 import { NAV, avatar, batTable, bowlTable, initials, matchCard, playerLink, type Summary } from "../src/web/common/site.js";
 import { ball, out, over, play, setupOf, start, wd } from "./support/match.js";
 
@@ -22,9 +22,12 @@ test("batting table of an innings in progress: striker starred, batters at the c
   const inn = sc.current;
   const t = String(battingTable(inn));
   assert.match(t, /<th class="name">Batter<\/th><th>R<\/th><th>B<\/th><th>4s<\/th><th>6s<\/th><th>SR<\/th>/);
-  const rows = [...t.matchAll(/<tr( class="active")?><td class="name">([^<]*)<div class="how">([^<]*)<\/div>/g)].map((m) => [m[2], !!m[1], m[3]]);
-  // The one-run wide crossed the batters, so a1 was on strike when the wicket fell.
-  assert.deepEqual(rows, [["a1", false, "b b1"], ["a2", true, "not out"], ["a3 *", true, "not out"]]);
+  const rows = [...t.matchAll(/<tr( class="active")?><td class="name">(.*?)<div class="how">([^<]*)<\/div>/g)]
+    .map((m) => [m[2].replace(/<[^>]*>/g, ""), !!m[1], m[3]]);
+  // The one-run wide crossed the batters, so a1 was on strike when the wicket fell. The striker's
+  // mark is not the star that reads as "not out".
+  assert.deepEqual(rows, [["a1", false, "b b1"], ["a2", true, "not out"], ["a3 ▸", true, "not out"]]);
+  assert.doesNotMatch(t, /\*/);
   // Penalty runs count in the extras total but are not listed in the breakdown.
   assert.match(t, /Extras <span class="muted">\(wd 2, nb 0, b 0, lb 0\)<\/span><\/td><td><b>7<\/b>/);
   assert.match(t, new RegExp(`Total <span class="muted">\\(1 wkts, 0\\.4 ov, RR ${inn.runRate!.replace(".", "\\.")}\\)</span></td><td><b>${inn.runs}/1</b>`));
@@ -47,7 +50,7 @@ test("bowling table and figures", () => {
   const t = String(bowlingTable(sc.current));
   assert.match(t, /<th class="name">Bowler<\/th><th>O<\/th><th>M<\/th><th>R<\/th><th>W<\/th><th>Econ<\/th><th>Wd<\/th><th>Nb<\/th>/);
   assert.match(t, /<tr><td class="name">b1<\/td><td>1<\/td><td>0<\/td><td>5<\/td><td><b>1<\/b><\/td><td>5.00<\/td><td>0<\/td><td>0<\/td><\/tr>/);
-  assert.match(t, /<tr class="active"><td class="name">b2 \*<\/td><td>0<\/td><td>0<\/td><td>1<\/td>/);
+  assert.match(t, /<tr class="active"><td class="name">b2 <span class="mk-on" title="Bowling">▸<\/span><\/td><td>0<\/td><td>0<\/td><td>1<\/td>/);
   assert.equal(bowlerFigures(sc.current, "b1"), "1-5 (1)");
   assert.equal(bowlerFigures(sc.current, "nobody"), "");
   assert.equal(bowlerFigures(sc.current, "toString"), "");
@@ -149,4 +152,24 @@ test("avatars: photo or initials", () => {
   assert.match(ph, /width:40px;height:40px;font-size:15px">DS</);
   assert.match(String(avatar(undefined, "", 64)), /font-size:25px">\?</);
   assert.match(String(avatar("/uploads/p.png", "X", 30)), /<img class="avatar" src="\/uploads\/p.png" alt="" width="30" height="30"/);
+});
+
+test("captain and wicketkeeper carry (c) and † in the batting and bowling cards, names matched as the registry does", () => {
+  const cases: [string, { captain?: unknown; keeper?: unknown } | null, string][] = [
+    ["a1", { captain: "a1", keeper: "a2" }, " (c)"],
+    ["a2", { captain: "a1", keeper: "  A2 " }, " †"],
+    ["Jos  Buttler", { captain: "jos buttler", keeper: "Jos Buttler" }, " (c) †"],
+    ["a3", { captain: "a1", keeper: "a2" }, ""],
+    ["a1", null, ""],
+    ["", { captain: "", keeper: "" }, ""],
+    ["a1", { captain: 7, keeper: { toString: 0 } }, ""],
+  ];
+  for (const [name, roles, want] of cases) assert.equal(roleMarks(name, roles), want, `${name} ${JSON.stringify(roles)}`);
+
+  const sc = play(setupOf(), [...start(), ball(1), ball(0)]);
+  const bat = String(battingTable(sc.current, { captain: "a2", keeper: EVIL }));
+  assert.match(bat, /<td class="name">a2 \(c\) <span class="mk-on" title="On strike">▸<\/span>/);
+  const bowl = String(bowlingTable(sc.current, { captain: "b1" }));
+  assert.match(bowl, /<td class="name">b1 \(c\) <span class="mk-on" title="Bowling">▸<\/span><\/td>/);
+  assert.doesNotMatch(bat + bowl, /<img/);
 });

@@ -6,7 +6,7 @@ export { hexRgb, teamLum, isLightColor, teamVars, setTeam, teamStyle, shortName,
 export { logoSwap, xCrest, SWAP_CYCLE_MS, swapDelay } from "./crest.js";
 export { winChance } from "./win.js";
 export { wagonSvg } from "./wagon.js";
-export { chipClass, chips, battingTable, bowlingTable, bowlerFigures, situation, oversOf } from "./scorecard.js";
+export { chipClass, chips, battingTable, bowlingTable, bowlerFigures, situation, oversOf, roleMarks, STRIKE_MARK, BOWLING_MARK, type SideRoles } from "./scorecard.js";
 export { NAV, matchCard, batTable, bowlTable, playerLink, avatar, initials, type Summary, type TournamentLike } from "./site.js";
 export { scaledSize, squareCrop } from "./upload-sizes.js";
 export { fieldOf } from "./upload.js";

@@ -23,7 +23,27 @@ export function chips(labels: unknown[] | null | undefined): Html {
 
 const num = (v: unknown) => (v === null || v === undefined || v === "" ? 0 : v);
 
-export function battingTable(inn: Inn | null | undefined): Html {
+/** The captain and wicketkeeper chosen at setup for the side whose innings is shown. */
+export interface SideRoles {
+  captain?: unknown;
+  keeper?: unknown;
+}
+
+const fold = (v: unknown) => (typeof v === "string" ? v.trim().replace(/\s+/g, " ").toLowerCase() : "");
+
+/** " (c)" and " †" after the captain's and wicketkeeper's names, as printed scorecards have them. */
+export function roleMarks(name: string, roles: SideRoles | null | undefined): string {
+  const n = fold(name);
+  if (!n || !roles) return "";
+  return (fold(roles.captain) === n ? " (c)" : "") + (fold(roles.keeper) === n ? " †" : "");
+}
+
+// Readers take "*" for "not out", so the batter on strike and the bowler in action get a mark of
+// their own.
+export const STRIKE_MARK = html` <span class="mk-on" title="On strike">▸</span>`;
+export const BOWLING_MARK = html` <span class="mk-on" title="Bowling">▸</span>`;
+
+export function battingTable(inn: Inn | null | undefined, roles?: SideRoles | null): Html {
   const i = inn ?? {};
   const live = !i.complete;
   const batters = i.batters ?? {};
@@ -31,7 +51,7 @@ export function battingTable(inn: Inn | null | undefined): Html {
     const b = batters[name] ?? ({} as Partial<Innings["batters"][string]>);
     const onStrike = live && name === i.striker;
     const active = live && !b.out && (name === i.striker || name === i.nonStriker);
-    return html`<tr${active ? html` class="active"` : ""}><td class="name">${name}${onStrike ? " *" : ""}<div class="how">${b.howOut ?? ""}</div></td><td><b>${num(b.runs)}</b></td><td>${num(b.balls)}</td><td>${num(b.fours)}</td><td>${num(b.sixes)}</td><td>${b.sr ?? "-"}</td></tr>`;
+    return html`<tr${active ? html` class="active"` : ""}><td class="name">${name}${roleMarks(name, roles)}${onStrike ? STRIKE_MARK : ""}<div class="how">${b.howOut ?? ""}</div></td><td><b>${num(b.runs)}</b></td><td>${num(b.balls)}</td><td>${num(b.fours)}</td><td>${num(b.sixes)}</td><td>${b.sr ?? "-"}</td></tr>`;
   });
   const x = i.extras ?? { wd: 0, nb: 0, b: 0, lb: 0, pen: 0 };
   const yet = i.yetToBat ?? [];
@@ -39,13 +59,13 @@ export function battingTable(inn: Inn | null | undefined): Html {
   return html`<div class="table-wrap"><table class="card bat"><thead><tr><th class="name">Batter</th><th>R</th><th>B</th><th>4s</th><th>6s</th><th>SR</th></tr></thead><tbody>${rows}<tr class="extras"><td class="name">Extras <span class="muted">(wd ${num(x.wd)}, nb ${num(x.nb)}, b ${num(x.b)}, lb ${num(x.lb)})</span></td><td><b>${num(i.extrasTotal)}</b></td><td colspan="4"></td></tr><tr class="total"><td class="name">Total <span class="muted">(${num(i.wkts)} wkts, ${i.oversText ?? "0"} ov, RR ${i.runRate ?? "-"})</span></td><td><b>${num(i.runs)}/${num(i.wkts)}</b></td><td colspan="4"></td></tr></tbody></table></div>${yet.length ? html`<p class="small muted">Yet to bat: ${yet.join(", ")}</p>` : ""}${fow.length ? html`<p class="small muted">Fall of wickets: ${fow.map((f) => `${f.runs}-${f.wkt} (${f.name}, ${f.overs})`).join(", ")}</p>` : ""}`;
 }
 
-export function bowlingTable(inn: Inn | null | undefined): Html {
+export function bowlingTable(inn: Inn | null | undefined, roles?: SideRoles | null): Html {
   const i = inn ?? {};
   const bowlers = i.bowlers ?? {};
   const rows = (i.bowlingOrder ?? []).map((name) => {
     const b = bowlers[name] ?? ({} as Partial<Innings["bowlers"][string]>);
     const active = !i.complete && name === i.bowler;
-    return html`<tr${active ? html` class="active"` : ""}><td class="name">${name}${active ? " *" : ""}</td><td>${b.oversText ?? "0"}</td><td>${num(b.maidens)}</td><td>${num(b.runs)}</td><td><b>${num(b.wkts)}</b></td><td>${b.economy ?? "-"}</td><td>${num(b.wd)}</td><td>${num(b.nb)}</td></tr>`;
+    return html`<tr${active ? html` class="active"` : ""}><td class="name">${name}${roleMarks(name, roles)}${active ? BOWLING_MARK : ""}</td><td>${b.oversText ?? "0"}</td><td>${num(b.maidens)}</td><td>${num(b.runs)}</td><td><b>${num(b.wkts)}</b></td><td>${b.economy ?? "-"}</td><td>${num(b.wd)}</td><td>${num(b.nb)}</td></tr>`;
   });
   return html`<div class="table-wrap"><table class="card bowl"><thead><tr><th class="name">Bowler</th><th>O</th><th>M</th><th>R</th><th>W</th><th>Econ</th><th>Wd</th><th>Nb</th></tr></thead><tbody>${rows}</tbody></table></div>`;
 }
