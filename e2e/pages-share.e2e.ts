@@ -27,6 +27,7 @@ async function oneInningsEach(title = "Lions v Tigers"): Promise<string> {
     ...overOf(TIGERS.players[10], [4, 1, { runs: 0, wicket: { kind: "caught", who: "striker", fielder: TIGERS.players[5] } }]),
     { t: "batter", name: LIONS.players[2] },
     { t: "ball", runs: 6 }, { t: "ball", runs: 0, extra: "wd" }, { t: "ball", runs: 2 }, { t: "ball", runs: 1 },
+    { t: "endInnings" },
     { t: "openers", striker: TIGERS.players[0], nonStriker: TIGERS.players[1] },
     ...overOf(LIONS.players[10], [1, 2]),
   ];
@@ -67,7 +68,7 @@ test("printing shows both innings' cards on white with no navigation or tabs", a
   await expect(page.locator("#tab-card table.card.bat")).toHaveCount(2);
   await expect(page.locator("#tab-card table.card.bowl")).toHaveCount(2);
   await expect(page.locator("#tab-card")).toContainText("Fall of wickets");
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(255, 255, 255)");
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await page.screenshot({ path: "screenshots/scoreboard-print.png", fullPage: true });
   const pdf = await page.pdf({ format: "A4" });
   expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
@@ -96,7 +97,7 @@ test("the CSV download holds the scorecard's figures; JSON gives the match recor
   }
   const json = await fetch(`${server.url}/api/matches/${id}/export?format=json`);
   expect(json.headers.get("content-disposition")).toBe(`attachment; filename="Lions-v-Tigers-${id}.json"`);
-  const record = await json.json();
+  const record = (await json.json()) as { id: string; events: unknown[] };
   expect(record.id).toBe(id);
   expect(record.events.length).toBe((await api.get(`/api/matches/${id}`)).match.events.length);
   expect(record).not.toHaveProperty("owner");
@@ -128,6 +129,8 @@ test("the commentary tab follows balls and a wicket live, newest first", async (
   await expect(lines.first()).toHaveClass("c-wicket");
   await expect(lines).toHaveCount(5);
   await expect(lines.nth(2)).toHaveText(`0.2${TIGERS.players[10]} to ${LIONS.players[0]}, 1 run`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: "screenshots/scoreboard-commentary-phone.png", fullPage: true });
 });
 
 test("captain (c), keeper † and the striker and bowler marks; a finished match shows its result", async ({ page }) => {

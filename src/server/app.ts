@@ -22,6 +22,7 @@ import { healthModule } from "./http/health.js";
 import { defaultParts } from "./live/index.js";
 import { liveModule } from "./live/routes.js";
 import { matchesModule } from "./matches/routes.js";
+import { shareModule } from "./matches/share.js";
 import { registryModule } from "./registry/routes.js";
 import { replayLinkModule } from "./replay-link/index.js";
 import { statsModule } from "./stats/routes.js";
@@ -34,6 +35,7 @@ export const MODULES: ServerModule[] = [
   replayLinkModule,
   accountsModule,
   matchesModule,
+  shareModule,
   registryModule,
   statsModule,
   tournamentsModule,

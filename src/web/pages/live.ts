@@ -67,7 +67,8 @@ ${inn.battingOrder?.length ? html`<p class="small muted">Partnership ${p?.runs ?
 </div>
 <div class="panel">
 <h2>This over</h2>
-${inn.curOver?.length ? html`<div class="chips big">${chips(inn.curOver)}</div>` : sc.result ? html`<p class="result-line">${sc.result}</p>` : html`<p class="muted">Waiting for the next ball</p>`}
+${inn.curOver?.length ? html`<div class="chips big">${chips(inn.curOver)}</div>` : ""}
+${sc.result ? html`<p class="result-line">${sc.result}</p>` : inn.curOver?.length ? "" : html`<p class="muted">Waiting for the next ball</p>`}
 <h2>Recent overs</h2>
 ${overRows(inn, 4)}
 </div>`;
