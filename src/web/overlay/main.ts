@@ -6,6 +6,7 @@ import { onPreviewMessage, update } from "./cycle.js";
 import { liveQuery, readOptions } from "./options.js";
 import { state } from "./page.js";
 import { rotateStrip } from "./score-bar.js";
+import "./cards-piece.js";
 
 export { register, pieces } from "./hooks.js";
 export type { TickerPiece, PopupPiece, PopupItem, GraphicsPiece, CardsPiece, FramePiece } from "./hooks.js";
@@ -17,6 +18,8 @@ export { firstAlertId, isNewBatch, nextAlertId } from "./alerts.js";
 export { readOptions, liveQuery } from "./options.js";
 export * from "./settings.js";
 export { update };
+export { cardContent, CARD_TYPES, winBar } from "./cards-piece.js";
+export { drsTone, renderDrs, secondsLeft } from "./drs.js";
 
 state.opts = readOptions(location.pathname, location.search);
 document.body.classList.toggle("green", state.opts.green);
