@@ -148,5 +148,19 @@ test("hostile names read as text on the tournament list, a tournament, the stati
   await expect(page.locator("#innings tbody tr").first()).toContainText(`${EVIL} "Final" & 'more'`);
   await expect(page.locator("#innings tbody tr").first()).toContainText(`vs ${QUOTES}`);
   await noMarkup(page);
+
+  // The teams page: the card, and the editor's fields and choices, hold the same text.
+  await visit(page, "/teams");
+  await expect(page.locator(".team-card .tc-name")).toHaveText(`${EVIL} XI IMG`);
+  await page.locator(".team-card").click();
+  await expect(page.locator("#ed-title")).toHaveText(`Edit ${EVIL} XI`);
+  await expect(page.getByLabel("Team name")).toHaveValue(`${EVIL} XI`);
+  const first = page.locator("#squad .sq-row:not(.sq-head)").first();
+  await expect(first.getByLabel("Name")).toHaveValue(`${EVIL} a1`);
+  await expect(first.getByLabel("No.")).toHaveValue("<b>7</b>");
+  await expect(first.getByLabel("Role").locator("option:checked")).toHaveText(EVIL);
+  await expect(first.getByLabel("Bowl").locator("option:checked")).toHaveText(`"><script>alert(5)</script>`);
+  await expect(first.locator("img")).toHaveCount(0);
+  await noMarkup(page);
   expect(dialogs).toEqual([]);
 });

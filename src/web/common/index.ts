@@ -31,3 +31,5 @@ export { autoFilter, filterMatches, myMatches, overList, loginDestination, isDes
 export { tournamentCard, tournamentMeta, nrrText, pointsTableHtml, searchRows, teamLines, ballName, type Tournament, type PointsRow } from "./league.js";
 export { playerHead, battingTiles, bowlingTiles, inningsTable, type ProfilePlayer, type ProfileInnings } from "./profile.js";
 export { toast } from "./toast.js";
+export { ROLES, BATS, BOWLS, NEW_TEAM_COLOR, NEW_TEAM_COLOR2, STARTER_ROWS, cleanShort, suggestShort, isLogoFile, logoKeepsPng, emptyRow, rowOf, withPasted, playersOf, markOnly, firstTournament, type SquadRow } from "./squad.js";
+export { teamBadge, teamCard, squadRow, squadTable, type RegistryTeam } from "./squad-view.js";
