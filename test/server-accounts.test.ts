@@ -5,9 +5,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { clientAddress, trustedProxy } from "../src/server/accounts/guard.js";
+import { clientAddress, proxyList, trusted } from "../src/server/accounts/guard.js";
+import { DEFAULT_TRUST_PROXY } from "../src/server/settings.js";
 import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
 import { Client, request, sessionCookie, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
+import { spawnServer } from "./fakes/server-process.js";
 
 describe("sign-up and login", () => {
   let srv: TestServer;
@@ -97,7 +99,8 @@ describe("login guard", () => {
   let srv: TestServer;
   let t = 1_000_000;
   before(async () => {
-    srv = await startTestServer({ now: () => t });
+    // A proxy on this machine in front of a second one on the local network.
+    srv = await startTestServer({ now: () => t, trustProxy: ["127.0.0.1", "10.0.0.0/8"] });
     await new Client(srv.port).signup("ivan", "rightpass");
   });
   after(() => srv.close());
@@ -129,20 +132,62 @@ describe("login guard", () => {
     assert.equal(burst.filter((r) => r.status === 429).length, 20);
   });
 
-  test("x-forwarded-for counts only from a proxy on this machine or the local network", () => {
+  test("x-forwarded-for counts only from the proxies TRUST_PROXY names, by default this machine's", () => {
     const req = (remoteAddress: string, xff?: string) =>
       ({ socket: { remoteAddress }, headers: xff === undefined ? {} : { "x-forwarded-for": xff } }) as unknown as IncomingMessage;
-    assert.equal(clientAddress(req("127.0.0.1", " 1.2.3.4 , 10.0.0.2")), "1.2.3.4", "the client before our own proxies");
-    assert.equal(clientAddress(req("127.0.0.1", " 1.2.3.4 , 5.6.7.8")), "5.6.7.8", "what the proxy saw, not what the client wrote in front");
-    assert.equal(clientAddress(req("127.0.0.1", "10.0.0.3, 10.0.0.2")), "10.0.0.3");
-    assert.equal(clientAddress(req("::ffff:10.1.2.3", "1.2.3.4")), "1.2.3.4");
-    assert.equal(clientAddress(req("192.168.1.9", "")), "192.168.1.9");
-    assert.equal(clientAddress(req("8.8.8.8", "1.2.3.4")), "8.8.8.8", "a client on the internet cannot pick its own address");
-    const table: [string, boolean][] = [
-      ["127.0.0.1", true], ["::1", true], ["10.9.9.9", true], ["172.16.0.1", true], ["172.31.255.1", true],
-      ["172.32.0.1", false], ["192.168.0.1", true], ["192.169.0.1", false], ["fd00::1", true], ["2001:db8::1", false], ["8.8.8.8", false],
+    const mine = proxyList(DEFAULT_TRUST_PROXY);
+    const lan = proxyList(["127.0.0.1", "10.0.0.0/8", "fd00::/8"]);
+    const cases: [string, ReturnType<typeof proxyList>, string, string | undefined, string][] = [
+      ["the client before our own proxies", lan, "127.0.0.1", " 1.2.3.4 , 10.0.0.2", "1.2.3.4"],
+      ["what the proxy saw, not what the client wrote in front", lan, "127.0.0.1", " 1.2.3.4 , 5.6.7.8", "5.6.7.8"],
+      ["only trusted hops: the first", lan, "127.0.0.1", "10.0.0.3, 10.0.0.2", "10.0.0.3"],
+      ["an IPv4 proxy on a dual-stack socket", lan, "::ffff:10.1.2.3", "1.2.3.4", "1.2.3.4"],
+      ["an IPv6 proxy in a named range", lan, "fd00::5", "1.2.3.4", "1.2.3.4"],
+      ["an empty header", lan, "192.168.1.9", "", "192.168.1.9"],
+      ["a client on the internet cannot pick its own address", lan, "8.8.8.8", "1.2.3.4", "8.8.8.8"],
+      ["by default a proxy on this machine is believed", mine, "127.0.0.1", "198.51.100.4", "198.51.100.4"],
+      ["by default IPv6 loopback too", mine, "::1", "198.51.100.4", "198.51.100.4"],
+      ["by default a laptop on the club network is not", mine, "192.168.1.20", "198.51.100.4", "192.168.1.20"],
+      ["by default nor any private range", mine, "10.0.0.7", "198.51.100.4", "10.0.0.7"],
+      ["by default a hop on the local network behind our proxy is the client", mine, "127.0.0.1", "198.51.100.4, 10.0.0.2", "10.0.0.2"],
     ];
-    for (const [addr, trusted] of table) assert.equal(trustedProxy(addr), trusted, addr);
+    for (const [name, proxies, remote, xff, client] of cases) assert.equal(clientAddress(req(remote, xff), proxies), client, name);
+    const table: [string, boolean][] = [
+      ["127.0.0.1", true], ["127.9.9.9", true], ["::1", true], ["::ffff:127.0.0.1", true],
+      ["10.9.9.9", false], ["172.16.0.1", false], ["192.168.0.1", false], ["fd00::1", false], ["8.8.8.8", false], ["not an address", false],
+    ];
+    for (const [addr, yes] of table) assert.equal(trusted(mine, addr), yes, addr);
+  });
+
+  test("a TRUST_PROXY entry that is no address or range is named in the refusal", () => {
+    for (const entry of ["10.0.0.0/33", "300.1.1.1", "10.0.0.0/8/1", "fd00::/129", "localhost", "10.0.0.0/x"]) {
+      assert.throws(() => proxyList([entry]), (e: Error) => e.message.includes(`"${entry}"`), entry);
+    }
+    assert.doesNotThrow(() => proxyList(["10.0.0.0/8", "192.168.1.5", "fd00::/8", "::1", "0.0.0.0/0"]));
+  });
+});
+
+describe("guessing passwords with a new X-Forwarded-For each time", () => {
+  test("from a client that is no trusted proxy, every try counts under its own address: locked out after ten", { timeout: 30_000 }, async () => {
+    // The server process reads TRUST_PROXY from its environment; here it trusts only a proxy elsewhere.
+    const p = await spawnServer(tempDir(), { TRUST_PROXY: "192.0.2.1, 2001:db8::1" });
+    try {
+      assert.equal((await new Client(p.port).signup("walker", "rightpass")).status, 200);
+      const statuses: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const password = i === 24 ? "rightpass" : "wrong";
+        const r = await request(p.port, "/api/auth/login", { method: "POST", body: { username: "walker", password }, headers: { "x-forwarded-for": `203.0.113.${i + 1}` } });
+        statuses.push(r.status);
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(15).fill(429)], "the right password on the 25th try is refused too");
+    } finally {
+      p.child.kill("SIGTERM");
+      await p.exited;
+    }
+  });
+
+  test("a TRUST_PROXY that cannot be read stops the start with one line", async () => {
+    await assert.rejects(spawnServer(tempDir(), { TRUST_PROXY: "10.0.0.0/8, lan" }), (e: Error) => /TRUST_PROXY: "lan" is not an address/.test(e.message) && !/\n\s+at /.test(e.message));
   });
 });
 

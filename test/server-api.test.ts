@@ -146,10 +146,10 @@ describe("server API", () => {
     const id = await alice.createMatch();
     assert.deepEqual((await alice.post(`/api/matches/${id}/undo`)).json, { ok: true });
     assert.deepEqual((await matchOf(id)).events, []);
-    await alice.post(`/api/matches/${id}/event`, { event: ball(1) });
-    await alice.post(`/api/matches/${id}/event`, { event: ball(2) });
+    const ready = [{ t: "openers", striker: "a", nonStriker: "b" }, { t: "bowler", name: "c" }];
+    for (const event of [...ready, ball(1), ball(2)]) assert.equal((await alice.post(`/api/matches/${id}/event`, { event })).status, 200);
     await alice.post(`/api/matches/${id}/undo`);
-    assert.deepEqual((await matchOf(id)).events, [ball(1)]);
+    assert.deepEqual((await matchOf(id)).events, [...ready, ball(1)]);
   });
 
   test("details: teams merged one level deep, same-length player lists rename players in every event", async () => {

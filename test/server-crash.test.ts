@@ -25,7 +25,7 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
       assert.equal((await c.signup("crash")).status, 200);
       cookie = c.cookie;
     }
-    const id = await c.createMatch({ setup: { title: `Round ${round}` } });
+    const id = await c.createMatch({ setup: { title: `Round ${round}`, format: "Test" } });
     const createdAt = performance.now();
     const mine = { id, acked: [] as { seq: number; at: number }[] };
     matches.push(mine);

@@ -27,6 +27,9 @@ async function refusedStart(dataDir: string): Promise<{ code: number | null; out
   return { code, output };
 }
 
+/** Room for every ball the tests post in one innings. */
+const LONG_MATCH = { format: "Test" };
+
 /** The events a scorer posts, over after over: openers, then a bowler before each six balls. */
 function eventAt(seq: number): Record<string, unknown> {
   if (seq === 0) return { t: "openers", striker: "a", nonStriker: "b", seq };
@@ -38,21 +41,26 @@ describe("two servers on one data folder", () => {
   test("the second refuses to start with one line naming DATABASE_URL, and every ball scored through the first is kept", { timeout: 60_000 }, async () => {
     const dataDir = tempDir();
     const a = await spawnServer(dataDir);
-    const c = new Client(a.port);
-    await c.signup("duo");
-    const id = await c.createMatch();
     let acked = 0;
     const refusals: string[] = [];
-    // A scorer whose requests alternate between the two: the second server is tried between balls.
-    for (let seq = 0; seq < 400; seq++) {
-      const r = await c.post(`/api/matches/${id}/event`, { event: eventAt(seq) });
-      assert.equal(r.status, 200, r.text);
-      acked++;
-      if (seq % 100 === 50) {
-        const b = await refusedStart(dataDir);
-        assert.equal(b.code, 1);
-        refusals.push(b.output);
+    let id = "";
+    try {
+      const c = new Client(a.port);
+      await c.signup("duo");
+      id = await c.createMatch({ setup: LONG_MATCH });
+      // A scorer whose requests alternate between the two: the second server is tried between balls.
+      for (let seq = 0; seq < 400; seq++) {
+        const r = await c.post(`/api/matches/${id}/event`, { event: eventAt(seq) });
+        assert.equal(r.status, 200, r.text);
+        acked++;
+        if (seq % 100 === 50) {
+          const b = await refusedStart(dataDir);
+          assert.equal(b.code, 1);
+          refusals.push(b.output);
+        }
       }
+    } finally {
+      a.child.kill("SIGTERM");
     }
     for (const out of refusals) {
       const lines = out.trim().split("\n");
@@ -61,7 +69,6 @@ describe("two servers on one data folder", () => {
       assert.ok(lines[0]!.includes(dataDir), lines[0]);
       assert.ok(lines[0]!.includes(`process ${a.child.pid}`), lines[0]);
     }
-    a.child.kill("SIGTERM");
     assert.equal(await a.exited, 0);
     const stored = readDb(dataDir).matches[id].events;
     assert.deepEqual(stored.map((e: { seq: number }) => e.seq), Array.from({ length: acked }, (_, i) => i));
@@ -77,22 +84,25 @@ describe("two servers on one data folder", () => {
     const rounds = 5;
     for (let round = 0; round < rounds; round++) {
       const p = await spawnServer(dataDir);
-      const c = new Client(p.port);
-      if (!cookie) {
-        await c.signup("phoenix");
-        cookie = c.cookie;
-        id = await c.createMatch();
-      } else {
-        c.cookie = cookie;
-        if (round > 0) assert.match(p.output(), /Took over the data folder/);
+      try {
+        const c = new Client(p.port);
+        if (!cookie) {
+          await c.signup("phoenix");
+          cookie = c.cookie;
+          id = await c.createMatch({ setup: LONG_MATCH });
+        } else {
+          c.cookie = cookie;
+          assert.match(p.output(), /Took over the data folder/);
+        }
+        const stored = (await c.get(`/api/matches/${id}`)).json.match.events.length;
+        assert.equal(stored, seq, `round ${round}: the events acknowledged before the kill`);
+        for (let i = 0; i < 30; i++, seq++) assert.equal((await c.post(`/api/matches/${id}/event`, { event: eventAt(seq) })).status, 200);
+        // Written by now: a kill may only take what was acknowledged a moment ago.
+        await waitFor(() => readDb(dataDir).matches[id]?.events.length === seq);
+      } finally {
+        p.child.kill("SIGKILL");
+        await p.exited;
       }
-      const stored = (await c.get(`/api/matches/${id}`)).json.match.events.length;
-      assert.equal(stored, seq, `round ${round}: the events acknowledged before the kill`);
-      for (let i = 0; i < 30; i++, seq++) assert.equal((await c.post(`/api/matches/${id}/event`, { event: eventAt(seq) })).status, 200);
-      // Written by now: a kill may only take what was acknowledged a moment ago.
-      await waitFor(() => readDb(dataDir).matches[id]?.events.length === seq);
-      p.child.kill("SIGKILL");
-      await p.exited;
       assert.ok(existsSync(join(dataDir, LOCK_FILE)), "SIGKILL leaves the lock behind");
     }
     assert.equal(readDb(dataDir).matches[id].events.length, rounds * 30);
@@ -107,10 +117,13 @@ describe("two servers on one data folder", () => {
       assert.equal(up.length, 1, `round ${round}: ${starts.map((s) => s.status === "rejected" ? String(s.reason).slice(0, 300) : "up").join(" | ")}`);
       const winner = (up[0] as PromiseFulfilledResult<Awaited<ReturnType<typeof spawnServer>>>).value;
       const loser = starts.find((s) => s.status === "rejected") as PromiseRejectedResult;
-      assert.match(String(loser.reason), /DATABASE_URL/);
-      assert.equal((await request(winner.port, "/healthz")).status, 200);
-      winner.child.kill("SIGTERM");
-      await winner.exited;
+      try {
+        assert.match(String(loser.reason), /DATABASE_URL/);
+        assert.equal((await request(winner.port, "/healthz")).status, 200);
+      } finally {
+        winner.child.kill("SIGTERM");
+        await winner.exited;
+      }
     }
   });
 });

@@ -130,7 +130,7 @@ describe("store file", () => {
       const id = await c.createMatch();
       await srv.ctx.store.flush(1);
       assert.ok(srv.logs.some((l) => String(l[0]).startsWith("Could not save the store")));
-      assert.equal((await c.post(`/api/matches/${id}/event`, { event: ball() })).status, 200);
+      assert.equal((await c.post(`/api/matches/${id}/event`, { event: { t: "openers", striker: "a", nonStriker: "b" } })).status, 200);
       rmSync(join(dataDir, "db.json"), { recursive: true });
       await srv.ctx.store.flush();
       assert.equal(readDb(dataDir).matches[id].events.length, 1);

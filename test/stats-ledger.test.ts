@@ -65,11 +65,11 @@ describe("tables kept between requests", () => {
 
   test("after balls, undos, a renamed player, a new match and a deleted one", async () => {
     await agree("at the start");
-    await score(ids[0]!, [ball(4), ball(1), out("bowled"), { t: "batter", name: "a9" } as Ev]);
+    await score(ids[0]!, [ball(4), ball(1), { t: "bowler", name: "b3" } as Ev, out("bowled"), { t: "batter", name: "a9" } as Ev]);
     await agree("balls in the first match, and a batter in who is level with c9 but met first");
     for (let i = 0; i < 2; i++) assert.equal((await alice.post(`/api/matches/${ids[0]}/undo`, {})).status, 200);
     await agree("two undos");
-    await score(ids[2]!, [{ t: "batter", name: "a4" } as Ev, ball(6), ball(6)]);
+    await score(ids[2]!, [{ t: "batter", name: "a4" } as Ev, { t: "bowler", name: "c2" } as Ev, ball(6), ball(6)]);
     await agree("a new batter in another match");
     // a1 becomes "Zed" in the third match only: his first innings moves, and a new name appears.
     const players = squad("a");

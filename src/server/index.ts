@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { MODULES, snapshotParts } from "./app.js";
 import type { Ctx, ServerModule } from "./context.js";
-import { takeFolder } from "./folder-lock.js";
+import { StartRefused, takeFolder } from "./folder-lock.js";
+import { proxiesOf } from "./accounts/index.js";
 import { fail, route, routeTable } from "./http/index.js";
 import { cryptoIds, type IdSource } from "./ids.js";
 import { DEFAULT_BUFFER_LIMIT, fingerprint, LiveHub, ScorecardCache, type Compute } from "./live/index.js";
@@ -42,6 +43,11 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { env, host, now = Date.now, ids = cryptoIds, log = console.error, announce = true, liveBufferLimit, modules = MODULES, compute, onSave, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...stripUndefined(overrides) };
+  try {
+    proxiesOf(settings.trustProxy);
+  } catch (e) {
+    throw new StartRefused((e as Error).message);
+  }
   // Before anything is read: a second server on this folder must not even load the store.
   const folder = await takeFolder(settings.dataDir, log);
   try {

@@ -14,7 +14,15 @@ export interface Settings {
   vmixPoll: boolean;
   desktop: boolean;
   production: boolean;
+  /**
+   * The proxies whose X-Forwarded-For (and X-Forwarded-Host) we believe: addresses or ranges
+   * ("10.0.0.0/8"). Everyone else is known by the address of their own connection.
+   */
+  trustProxy: string[];
 }
+
+/** A proxy on this machine: the usual set-up of a website behind nginx or Caddy. */
+export const DEFAULT_TRUST_PROXY = ["127.0.0.0/8", "::1"];
 
 /**
  * The folder holding package.json. The code runs both from src/server (tests, tsx) and from the
@@ -42,5 +50,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vmixPoll: env.VMIX_POLL === "1" || desktop,
     desktop,
     production: env.NODE_ENV === "production",
+    trustProxy: listSetting(env.TRUST_PROXY) ?? DEFAULT_TRUST_PROXY,
   };
+}
+
+/** A list setting: entries split at commas or blanks; null when it is unset or empty. */
+function listSetting(v: string | undefined): string[] | null {
+  const items = (v ?? "").split(/[\s,]+/).filter(Boolean);
+  return items.length ? items : null;
 }

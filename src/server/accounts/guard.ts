@@ -1,38 +1,62 @@
 // The brute-force guard of the login: failures counted per client address, in memory only.
 import type { IncomingMessage } from "node:http";
-import { isIP } from "node:net";
+import { BlockList, isIP } from "node:net";
 
 const WINDOW_MS = 10 * 60 * 1000;
 const MAX_FAILURES = 10;
 /** Past this many addresses, expired counters are swept before a new one is added. */
 const SWEEP_AT = 10_000;
 
-/**
- * A proxy on this machine or on the local network (loopback or a private range) may tell us the
- * client's address; a client on the internet could put anything in x-forwarded-for and would
- * never be locked out.
- */
-export function trustedProxy(addr: string): boolean {
-  const a = addr.startsWith("::ffff:") ? addr.slice(7) : addr;
-  if (isIP(a) === 4) {
-    const [p, q] = a.split(".").map(Number) as [number, number];
-    return p === 127 || p === 10 || (p === 172 && q >= 16 && q <= 31) || (p === 192 && q === 168);
+/** The proxies of a TRUST_PROXY list; throws a sentence naming the entry that is no address or range. */
+export function proxyList(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [addr = "", bits, more] = entry.split("/");
+    const family = isIP(addr);
+    const prefix = bits === undefined ? (family === 6 ? 128 : 32) : Number(bits);
+    const max = family === 6 ? 128 : 32;
+    if (!family || more !== undefined || !/^\d*$/.test(bits ?? "") || !Number.isInteger(prefix) || prefix < 0 || prefix > max) {
+      throw new Error(`TRUST_PROXY: "${entry}" is not an address or a range of addresses (like 10.0.0.0/8 or fd00::/8).`);
+    }
+    list.addSubnet(addr, prefix, family === 6 ? "ipv6" : "ipv4");
   }
-  const lower = a.toLowerCase();
-  return lower === "::1" || lower.startsWith("fc") || lower.startsWith("fd");
+  return list;
 }
 
-export function clientAddress(req: IncomingMessage): string {
+const lists = new WeakMap<readonly string[], BlockList>();
+
+/** The BlockList of a settings list, made once. */
+export function proxiesOf(entries: readonly string[]): BlockList {
+  let list = lists.get(entries);
+  if (!list) lists.set(entries, (list = proxyList(entries)));
+  return list;
+}
+
+/** An IPv4 client on a dual-stack socket shows as ::ffff:a.b.c.d; ranges are written for a.b.c.d. */
+function plain(addr: string): string {
+  return addr.toLowerCase().startsWith("::ffff:") && isIP(addr.slice(7)) === 4 ? addr.slice(7) : addr;
+}
+
+export function trusted(proxies: BlockList, addr: string): boolean {
+  const a = plain(addr.trim());
+  const family = isIP(a);
+  return !!family && proxies.check(a, family === 6 ? "ipv6" : "ipv4");
+}
+
+/**
+ * The client's address: the connection's own, unless that is a proxy we trust. Proxies append
+ * the address they saw, so only the entries after the last untrusted one are vouched for: walking
+ * in from the right past our own proxies gives the real client, and a client cannot dodge the
+ * guard by writing addresses in front. Behind one proxy with a plain "client, proxy" header this
+ * is the first entry.
+ */
+export function clientAddress(req: IncomingMessage, proxies: BlockList): string {
   const remote = req.socket.remoteAddress ?? "";
   const forwarded = req.headers["x-forwarded-for"];
-  const header = Array.isArray(forwarded) ? forwarded[0] : forwarded;
-  if (header && trustedProxy(remote)) {
-    // Proxies append the address they saw, so only the entries after the last untrusted one are
-    // vouched for: walking in from the right past our own proxies gives the real client, and a
-    // client cannot dodge the guard by writing addresses in front. Behind one proxy with a plain
-    // "client, proxy" header this is the first entry.
+  const header = Array.isArray(forwarded) ? forwarded.join(",") : forwarded;
+  if (header && trusted(proxies, remote)) {
     const hops = header.split(",").map((h) => h.trim()).filter(Boolean);
-    for (let i = hops.length - 1; i >= 0; i--) if (!trustedProxy(hops[i]!) || i === 0) return hops[i]!;
+    for (let i = hops.length - 1; i >= 0; i--) if (!trusted(proxies, hops[i]!) || i === 0) return hops[i]!;
   }
   return remote;
 }

@@ -4,3 +4,4 @@ export {
   featuredHint, featuredOf, isMine, overlayOf, overlayOwner, parseCookies, publicUser, setFeatured, userOf, USERNAME,
 } from "./users.js";
 export { passwordKey } from "./password.js";
+export { proxiesOf, trusted } from "./guard.js";

@@ -1,6 +1,6 @@
 // Sign-up, login, logout, the caller's own record and the overlay settings merge.
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
-import { clientAddress, LoginGuard } from "./guard.js";
+import { clientAddress, LoginGuard, proxiesOf } from "./guard.js";
 import { randomHex } from "../ids.js";
 import { featuredKey, notifyFeatured } from "../live/index.js";
 import { checkPassword, passwordKey } from "./password.js";
@@ -65,7 +65,7 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
 }
 
 async function login({ ctx, req, res, body }: Rq): Promise<void> {
-  const addr = clientAddress(req);
+  const addr = clientAddress(req, proxiesOf(ctx.settings.trustProxy));
   const guard = guardOf(ctx);
   if (!guard.begin(addr)) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
   let good = false;

@@ -1,8 +1,11 @@
-// The POST pipeline: scorer PIN (before a byte of the body is read), body, account gate, command.
+// The POST pipeline: scorer PIN and the sending site (before a byte of the body is read), body,
+// account gate, command.
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { BlockList } from "node:net";
 import { BodyTooLarge, readBody } from "./body.js";
 import type { Ctx, Route } from "../context.js";
+import { proxiesOf, trusted } from "../accounts/index.js";
 import { isObject } from "../store/index.js";
 import { fail } from "./reply.js";
 import { findRoute, makeRq } from "./route-table.js";
@@ -33,12 +36,53 @@ export function tooDeep(value: unknown): boolean {
   return false;
 }
 
+/** Host and port as a browser compares origins, the port always written out; null when it is no address. */
+function siteOf(scheme: string, host: string): string | null {
+  try {
+    const u = new URL(`${scheme}//${host}`);
+    if (u.username || u.password || u.pathname !== "/" || u.search || u.hash) return null;
+    return `${u.hostname}:${u.port || (scheme === "https:" ? "443" : "80")}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a command comes from one of our own pages. Browsers name the page's site in Origin (or,
+ * older ones, in Referer); the session cookie's SameSite=Lax lets a sibling site or another port
+ * of the same host through, so the site itself is compared with the host the request was sent to.
+ * Scripts and vMix send neither header and are let through: they carry no one else's cookie.
+ * Behind a proxy that rewrites Host, the proxy's X-Forwarded-Host names the public host.
+ */
+export function fromOwnSite(req: IncomingMessage, proxies: BlockList): boolean {
+  const origin = req.headers.origin;
+  const referer = req.headers.referer;
+  const named = typeof origin === "string" ? origin : typeof referer === "string" ? referer : null;
+  if (named === null) return true;
+  let from: URL;
+  try {
+    from = new URL(named);
+  } catch {
+    return false; // "null" (a sandboxed or file page) and anything else that is no address
+  }
+  if (from.protocol !== "http:" && from.protocol !== "https:") return false;
+  const source = siteOf(from.protocol, from.host);
+  const hosts = [req.headers.host];
+  const forwarded = req.headers["x-forwarded-host"];
+  if (typeof forwarded === "string" && trusted(proxies, req.socket.remoteAddress ?? "")) hosts.push(forwarded.split(",")[0]!.trim());
+  return !!source && hosts.some((h) => typeof h === "string" && siteOf(from.protocol, h) === source);
+}
+
 export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const pin = ctx.settings.scorerPin;
   if (pin && !pinMatches(pin, req.headers["x-pin"])) {
     // Unread bodies would otherwise be drained for keep-alive; a refused caller gets no such courtesy.
     res.setHeader("Connection", "close");
     return fail(res, 401, "Wrong scorer PIN");
+  }
+  if (!fromOwnSite(req, proxiesOf(ctx.settings.trustProxy))) {
+    res.setHeader("Connection", "close");
+    return fail(res, 403, "This request came from another site.");
   }
   let text: string;
   try {

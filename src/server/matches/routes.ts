@@ -50,10 +50,29 @@ function create({ ctx, res, body, user }: Rq): void {
   ok(res, { id });
 }
 
+/** What the scorer must do before a ball can be scored, by the scorecard's `needs`. */
+const BALL_NEEDS: Record<string, string> = {
+  openers: "Choose the opening batters first.",
+  batter: "Choose the next batter first.",
+  bowler: "Choose the bowler first.",
+  nextInnings: "Start the next innings first.",
+  done: "The match is finished: undo the last entry to score on.",
+};
+
 function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const ev = rq.body.event;
   if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
   const events = eventsOf(match);
+  if (ev.t === "ball") {
+    // The scorecard books a ball only with both batters in, a bowler and the innings open; any
+    // other ball would be stored, answered as saved and change nothing. Stored logs that hold
+    // such balls still replay as they are: this guards new entries only.
+    let needs: string | null = null;
+    try {
+      needs = ctx.cache.live(match).needs;
+    } catch { /* a log that does not replay: the append below reports it */ }
+    if (needs && Object.hasOwn(BALL_NEEDS, needs)) return fail(rq.res, 400, BALL_NEEDS[needs]!);
+  }
   events.push(ev as MatchEvent);
   ctx.cache.drop(id);
   try {
