@@ -6,7 +6,7 @@ import { existsSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { FolderInUse, LOCK_FILE } from "../src/server/folder-lock.js";
+import { FolderInUse, LOCK_FILE } from "../src/server/store/folder-lock.js";
 import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
 import { serverBundle, spawnServer } from "./fakes/server-process.js";
 

@@ -4,13 +4,12 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { MODULES, snapshotParts } from "./app.js";
 import type { Ctx, ServerModule } from "./context.js";
-import { StartRefused, takeFolder } from "./folder-lock.js";
 import { proxiesOf } from "./accounts/index.js";
 import { fail, route, routeTable } from "./http/index.js";
 import { cryptoIds, type IdSource } from "./ids.js";
 import { DEFAULT_BUFFER_LIMIT, fingerprint, LiveHub, ScorecardCache, type Compute } from "./live/index.js";
 import { readSettings, type Settings } from "./settings.js";
-import { Store, type SaveInfo } from "./store/index.js";
+import { StartRefused, Store, takeFolder, type SaveInfo } from "./store/index.js";
 
 export interface StartOptions extends Partial<Settings> {
   /** Environment to read the settings from (default process.env); the other options win over it. */

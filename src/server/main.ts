@@ -1,6 +1,6 @@
 // `npm start`: the server with its environment settings. SIGINT and SIGTERM write a pending save
 // before the process ends.
-import { StartRefused } from "./folder-lock.js";
+import { StartRefused } from "./store/index.js";
 import { startServer } from "./index.js";
 
 let running: Awaited<ReturnType<typeof startServer>>;

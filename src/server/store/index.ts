@@ -5,3 +5,4 @@ export {
   type SessionRecord, type TournamentRecord, type UserRecord,
 } from "./db.js";
 export { parseStore, Store, type SaveHint, type SaveInfo, type StoreOptions } from "./store.js";
+export { FolderInUse, StartRefused, takeFolder, type FolderLock } from "./folder-lock.js";
