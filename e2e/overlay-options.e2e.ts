@@ -139,8 +139,11 @@ test("layers: each page shows only its own layer's regions", async ({ browser, o
   // Even a region that another piece forgot to hide stays out of a page for another layer.
   await pages.popups.evaluate(() => document.getElementById("drs").classList.remove("off"));
   await expect(pages.popups.locator("#drs")).toHaveCSS("display", "none");
-  await expect(pages.graphics.locator("#lower")).toHaveCSS("display", "none");
-  await expect(pages.all.locator("#lower")).not.toHaveCSS("display", "none");
+  await expect(pages.graphics.locator("#moment")).toHaveCSS("display", "none");
+  await expect(pages.all.locator("#moment")).not.toHaveCSS("display", "none");
+  // Pop-ups and operator lower thirds share `lower`: it belongs to both of their layers.
+  for (const name of ["all", "popups", "graphics"]) await expect(pages[name].locator("#lower")).not.toHaveCSS("display", "none");
+  await expect(pages.main.locator("#lower")).toHaveCSS("display", "none");
   overlay.replay("opt_layer", true);
   await expect(pages.all.locator("#replayTag")).toBeVisible();
   await expect(pages.popups.locator("body")).toHaveClass(/replay-hide/);

@@ -200,15 +200,17 @@ function popups(sc: Card, settings: OverlaySettings): void {
   const batch = sc.alerts;
   if (!p || !batch || !isNewBatch(batch, state.lastAlert) || !showLayer("popups") || state.opts.preview) return;
   if (!state.opts.popups || settings.popups === false) return;
-  safely("pop-ups", () => {
-    const now = Date.now();
-    for (const item of batch.items ?? []) {
-      if (!p.alertAllowed(item, settings)) continue;
-      p.enqueue(p.alertToLower(item, sc).map((it) => ({ ...it, at: now })));
-      if ((item.type === "milestone" || item.type === "fiveW") && typeof item.player === "string") p.queueRecords(item.player);
-    }
-    p.nextPopup();
-  });
+  const now = Date.now();
+  // Item by item: one alert that cannot be turned into pop-ups costs only its own.
+  for (const item of Array.isArray(batch.items) ? batch.items : []) {
+    safely("pop-up", () => {
+      if (!p.alertAllowed(item, settings)) return;
+      p.enqueue(p.alertToLower(item, sc).map((it) => ({ ...it, at: now, batch: batch.id })));
+      // Milestone and five-wicket alerts name their player in `name`.
+      if ((item.type === "milestone" || item.type === "fiveW") && typeof item.name === "string") p.queueRecords(item.name);
+    });
+  }
+  safely("pop-ups", () => p.nextPopup());
 }
 
 function graphic(sc: Card, settings: OverlaySettings): void {
@@ -222,11 +224,19 @@ function graphic(sc: Card, settings: OverlaySettings): void {
       const dur = Number(g.dur) || 0;
       void Promise.resolve()
         .then(() => gp.renderGraphic(true, true))
-        .catch((e) => console.error("overlay: graphic failed", e))
-        .then(() => {
-          if (dur > 0 && state.graphicKey === key) state.graphicTimer = window.setTimeout(() => safely("graphic", () => gp.hideGraphic()), dur * 1000);
-          frame(sc);
-        });
+        .then(
+          () => {
+            // Counted from when this page showed the take; a failed lookup showed nothing, so no timer.
+            if (dur > 0 && state.graphicKey === key) {
+              state.graphicTimer = window.setTimeout(() => {
+                safely("graphic", () => gp.hideGraphic());
+                frame(state.S?.live ?? null);
+              }, dur * 1000);
+            }
+          },
+          (e) => console.error("overlay: graphic failed", e),
+        )
+        .then(() => frame(state.S?.live ?? null));
       return;
     }
     if (gp) safely("graphic", () => gp.hideGraphic());

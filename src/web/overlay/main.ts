@@ -1,23 +1,16 @@
 // The broadcast overlay page: a transparent 1920 x 1080 page that vMix or OBS lays over the picture.
-// The module's exports are the face the other overlay pieces (tickers, pop-ups, graphics, cards,
-// the broadcast pack) register through and share helpers from.
+// Its face (index.ts) is what the other overlay pieces register through and share helpers from;
+// this entry adds the pieces that are built in and starts the page.
 import { Live } from "../common/index.js";
 import { onPreviewMessage, update } from "./cycle.js";
 import { liveQuery, readOptions } from "./options.js";
 import { state } from "./page.js";
 import { rotateStrip } from "./score-bar.js";
 import "./cards-piece.js";
+import "./builtin.js";
+import "../broadcast/index.js";
 
-export { register, pieces } from "./hooks.js";
-export type { TickerPiece, PopupPiece, PopupItem, GraphicsPiece, CardsPiece, FramePiece } from "./hooks.js";
-export { state, R, teamOf, showLayer, show, enter, face, ballChips, sr, upper, isT10, animateText, type Card, type Snapshot } from "./page.js";
-export { rollHtml, rollText, revealText, letters, splitLetters, countUp, kick } from "./anim.js";
-export { stripMain, stripItems } from "./strip.js";
-export { overBalls } from "./score-bar.js";
-export { firstAlertId, isNewBatch, nextAlertId } from "./alerts.js";
-export { readOptions, liveQuery } from "./options.js";
-export * from "./settings.js";
-export { update };
+export * from "./index.js";
 export { cardContent, CARD_TYPES, winBar } from "./cards-piece.js";
 export { drsTone, renderDrs, secondsLeft } from "./drs.js";
 
