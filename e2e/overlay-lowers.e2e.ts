@@ -54,7 +54,7 @@ test("every lower-third type shows its texts, in the graphics layer too", async 
   const m = await onAir(srv, "lt_types", SCENE);
   const page = await browser.newPage();
   await openOverlay(page, `${srv.url}/overlay/lt_types?layer=graphics`);
-  const cases: [string, string, Parts][] = [
+  const cases: [string, string, Parts & Record<string, string>][] = [
     ["batter", SQUAD_A[0], { tag: "BATTING", title: SQUAD_A[0], stat: "5* (3) | 4s 1 | 6s 0 | SR 166.7" }],
     ["batter", SQUAD_A[1], { tag: "OUT", title: SQUAD_A[1], stat: "7 (4) | 4s 0 | 6s 1 | SR 175.0", sub: `c ${SQUAD_B[3]} b ${SQUAD_B[1]}` }],
     ["bowler", SQUAD_B[0], { tag: "BOWLING", title: SQUAD_B[0], stat: "1-0-12-0 | Econ 12.00 | Dots 2" }],
