@@ -270,3 +270,30 @@ describe("tournament commands", () => {
     ]);
   });
 });
+
+describe("a player the statistics have not counted yet", () => {
+  let srv: TestServer;
+  let alice: Client;
+  before(async () => {
+    srv = await startTestServer();
+    alice = new Client(srv.port);
+    await alice.signup("debuts");
+  });
+  after(() => srv.close());
+
+  test("the first profile asked for after his debut fifty already has his career", async () => {
+    // Names no other test of this process has met, so nothing has numbered them yet.
+    const fifty = [
+      { t: "openers", striker: "Debut Dana", nonStriker: "Debut Eli" } as Ev,
+      { t: "bowler", name: "Debut Fox" } as Ev, ...[6, 6, 6, 6, 6, 6].map((r) => ball(r)),
+      { t: "bowler", name: "Debut Gus" } as Ev, ...[1, 6, 6, 4, 0, 0].map((r) => ball(r)),
+    ];
+    await scored(alice, { teamA: team("Owls", "o"), teamB: team("Hawks", "h") }, fifty);
+    const p = (await request(srv.port, "/api/player?name=Debut%20Dana")).json;
+    assert.equal(p.batting?.runs, 52);
+    assert.equal(p.batting?.fifties, 1);
+    assert.equal(p.bowling, null);
+    const one = (await request(srv.port, "/api/player?name=debut%20fox")).json;
+    assert.equal(one.bowling?.balls, 6);
+  });
+});

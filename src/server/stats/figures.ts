@@ -4,7 +4,7 @@ import { norm } from "../registry/index.js";
 import { Figures, type StatsTables } from "./accumulators.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
 import { ledgerTables, playerLedger } from "./ledger.js";
-import { knownId, matchLines } from "./lines.js";
+import { matchLines } from "./lines.js";
 
 /** The ledger key of the tables over every match of the store. */
 export const WHOLE_STORE = "stats\u0000*";
@@ -20,7 +20,7 @@ export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: str
   // Whole tables are kept and patched; one player's rows are read off them.
   if (only === null) return ledgerTables(ctx, key, items);
   if (tournamentId == null) {
-    const { batting, bowling } = playerLedger(ctx, WHOLE_STORE, items, knownId(only));
+    const { batting, bowling } = playerLedger(ctx, WHOLE_STORE, items, only);
     return { batting, bowling };
   }
   return memoTable(ctx, key, items, () => {

@@ -5,7 +5,7 @@ import type { MatchRecord } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import type { Item, Stamp } from "./cards.js";
 import { addBat, addBowl, battingRow, bowlingRow, byRuns, byWickets, newBatAcc, newBowlAcc, type BatAcc, type BattingRow, type BowlAcc, type BowlingRow, type StatsTables } from "./accumulators.js";
-import { matchLines, type BatLine, type BowlLine } from "./lines.js";
+import { knownId, matchLines, type BatLine, type BowlLine } from "./lines.js";
 
 interface Entry<L> {
   /** The match's place in the list, and the line's place among the match's lines of its kind. */
@@ -152,9 +152,12 @@ export function ledgerTables(ctx: Ctx, key: string, items: Item[]): StatsTables 
   return ledgerOf(ctx, key, items).result;
 }
 
-/** One player's rows and lines, from the tables of these matches. */
-export function playerLedger(ctx: Ctx, key: string, items: Item[], id: number | undefined) {
+/** One player's rows and lines (by his normalised name), from the tables of these matches. */
+export function playerLedger(ctx: Ctx, key: string, items: Item[], player: string) {
   const ledger = ledgerOf(ctx, key, items);
+  // Players get their numbers as their matches are first read, which bringing the ledger up to
+  // date may just have done: a debut innings is counted by now.
+  const id = knownId(player);
   const bat = id === undefined ? undefined : ledger.bat.get(id);
   const bowl = id === undefined ? undefined : ledger.bowl.get(id);
   return {

@@ -6,7 +6,7 @@ import { storeItems } from "./cards.js";
 import type { BattingRow, BowlingRow } from "./accumulators.js";
 import { WHOLE_STORE } from "./figures.js";
 import { playerLedger, type Entry } from "./ledger.js";
-import { knownId, type BatLine, type BowlLine } from "./lines.js";
+import type { BatLine, BowlLine } from "./lines.js";
 import { norm, textOf, findPlayer, type FoundPlayer } from "../registry/index.js";
 
 export interface ProfileInnings {
@@ -34,7 +34,7 @@ function dayOf(setupDate: unknown, createdAt: unknown): string {
 
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
   const key = norm(name);
-  const found = key ? playerLedger(ctx, WHOLE_STORE, storeItems(ctx), knownId(key)) : null;
+  const found = key ? playerLedger(ctx, WHOLE_STORE, storeItems(ctx), key) : null;
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
     batting: found?.batting[0] ?? null,
