@@ -1,7 +1,7 @@
 // Operator graphics: the texts of every lower-third type, durations and takes, the layers that show
 // them, cards that nobody draws yet, and how operator lower thirds and pop-ups share `lower`.
-import { expect, test, type Page } from "@playwright/test";
-import { startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.js";
 import { balls, chase, opening, over, setup, SQUAD_A, SQUAD_B } from "./support/overlay-scenes.js";
 import { expectShowing, look, onAir, onScreen, openOverlay, quiet } from "./support/popups.js";
 
@@ -9,12 +9,6 @@ declare const window: any;
 declare const document: any;
 
 test.use({ viewport: { width: 1920, height: 1080 } });
-
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-});
-test.afterAll(async () => srv?.close());
 
 /** Ann 5* (3) and Beth 7 (4, out), Zoe's over of 12, a wicket off Yara's first ball, Cara on 2. */
 const SCENE = [
@@ -50,10 +44,10 @@ async function lowerParts(page: Page): Promise<Parts | null> {
   });
 }
 
-test("every lower-third type shows its texts, in the graphics layer too", async ({ browser }) => {
-  const m = await onAir(srv, "lt_types", SCENE);
+test("every lower-third type shows its texts, in the graphics layer too", async ({ browser, overlay }) => {
+  const m = await onAir(overlay, "lt_types", SCENE);
   const page = await browser.newPage();
-  await openOverlay(page, `${srv.url}/overlay/lt_types?layer=graphics`);
+  await openOverlay(page, `${overlay.url}/overlay/lt_types?layer=graphics`);
   const cases: [string, string, Parts & Record<string, string>][] = [
     ["batter", SQUAD_A[0], { tag: "BATTING", title: SQUAD_A[0], stat: "5* (3) | 4s 1 | 6s 0 | SR 166.7" }],
     ["batter", SQUAD_A[1], { tag: "OUT", title: SQUAD_A[1], stat: "7 (4) | 4s 0 | 6s 1 | SR 175.0", sub: `c ${SQUAD_B[3]} b ${SQUAD_B[1]}` }],
@@ -91,11 +85,11 @@ test("every lower-third type shows its texts, in the graphics layer too", async 
   await page.close();
 });
 
-test("projected: the columns of a T20 first innings at 75 after 10 overs; nothing in a chase", async ({ page }) => {
+test("projected: the columns of a T20 first innings at 75 after 10 overs; nothing in a chase", async ({ page, overlay }) => {
   const overs = [];
   for (let o = 0; o < 10; o++) overs.push(...over(SQUAD_B[o % 2], ...(o === 9 ? [4, 2, 1, 1, 2, 2] : [1, 1, 2, 1, 1, 1])));
-  const m = await onAir(srv, "lt_proj", [{ t: "openers", striker: SQUAD_A[0], nonStriker: SQUAD_A[1] }, ...overs]);
-  await openOverlay(page, `${srv.url}/overlay/lt_proj`);
+  const m = await onAir(overlay, "lt_proj", [{ t: "openers", striker: SQUAD_A[0], nonStriker: SQUAD_A[1] }, ...overs]);
+  await openOverlay(page, `${overlay.url}/overlay/lt_proj`);
   await expect(page.locator("#bRuns")).toHaveText("75-0");
   await m.api.post("/api/overlay", graphic("projected"));
   await expect.poll(() => lowerParts(page)).toMatchObject({ extra: "150At CRR 7.50155At 8 RPO175At 10 RPO195At 12 RPO" });
@@ -106,8 +100,8 @@ test("projected: the columns of a T20 first innings at 75 after 10 overs; nothin
   await expect(page.locator("#lower .pj-n")).toHaveText(["150", "175", "195"]);
   await look(page, "lower-projected-adt10");
 
-  const c = await onAir(srv, "lt_chase", chase());
-  await page.goto(`${srv.url}/overlay/lt_chase`);
+  const c = await onAir(overlay, "lt_chase", chase());
+  await page.goto(`${overlay.url}/overlay/lt_chase`);
   await c.api.post("/api/overlay", graphic("projected"));
   await expect.poll(() => lowerParts(page)).toMatchObject({ tag: "PROJECTED SCORE", title: "Not available in this innings" });
   await c.api.post("/api/overlay", graphic("required"));
@@ -116,9 +110,9 @@ test("projected: the columns of a T20 first innings at 75 after 10 overs; nothin
   await expect.poll(() => lowerParts(page)).toMatchObject({ stat: "0.3 overs · Need 19" });
 });
 
-test("durations: dur 10 leaves after 10 s, a second take restarts it, dur 0 stays until cleared", async ({ page }) => {
-  const m = await onAir(srv, "lt_dur", SCENE);
-  await openOverlay(page, `${srv.url}/overlay/lt_dur`);
+test("durations: dur 10 leaves after 10 s, a second take restarts it, dur 0 stays until cleared", async ({ page, overlay }) => {
+  const m = await onAir(overlay, "lt_dur", SCENE);
+  await openOverlay(page, `${overlay.url}/overlay/lt_dur`);
   const g = { type: "bowler", param: SQUAD_B[0], at: 1000, dur: 10 };
   await m.api.post("/api/overlay", { graphic: g });
   await expectShowing(page, { lower: "BOWLING" });
@@ -143,14 +137,15 @@ test("durations: dur 10 leaves after 10 s, a second take restarts it, dur 0 stay
   await quiet(page);
 });
 
-test("a card type that no piece draws yet shows nothing and logs no error; a registered drawer shows it", async ({ page }) => {
+test("a card type that no piece draws yet shows nothing and logs no error; a registered drawer shows it", async ({ page, overlay }) => {
   const errors: string[] = [];
   page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
+    // The browser's own favicon request is no concern of the overlay's.
+    if (msg.type() === "error" && !msg.location()?.url?.endsWith("/favicon.ico")) errors.push(msg.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
-  const m = await onAir(srv, "lt_card", SCENE);
-  await openOverlay(page, `${srv.url}/overlay/lt_card`);
+  const m = await onAir(overlay, "lt_card", SCENE);
+  await openOverlay(page, `${overlay.url}/overlay/lt_card`);
   for (const type of ["worm", "xi", "batStats"]) {
     await m.api.post("/api/overlay", graphic(type, "A"));
     await m.ev({ t: "ball", runs: 1 });
@@ -175,9 +170,9 @@ test("a card type that no piece draws yet shows nothing and logs no error; a reg
   await expect(page.locator("#cardGfx")).toBeHidden();
 });
 
-test("pop-ups and operator lower thirds share lower: a pop-up hands it back; a cut-in empties the queue, a card does not", async ({ page }) => {
-  const m = await onAir(srv, "lt_share", SCENE, { overlay: { momentStyle: "flash", theme: "ipl23" } });
-  await openOverlay(page, `${srv.url}/overlay/lt_share`);
+test("pop-ups and operator lower thirds share lower: a pop-up hands it back; a cut-in empties the queue, a card does not", async ({ page, overlay }) => {
+  const m = await onAir(overlay, "lt_share", SCENE, { overlay: { momentStyle: "flash", theme: "ipl23" } });
+  await openOverlay(page, `${overlay.url}/overlay/lt_share`);
   await m.api.post("/api/overlay", graphic("bowler", SQUAD_B[1]));
   await expectShowing(page, { lower: "BOWLING" });
   // A wicket's lower third takes `lower` for its 5 s, then the operator's comes back.

@@ -1,6 +1,5 @@
 // Moments in each look, scored through the HTTP API and watched on the overlay with the page clock.
-import { expect, test } from "@playwright/test";
-import { startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import { expect, test } from "./support/fixtures.js";
 import { opening, setup, SQUAD_A, SQUAD_B } from "./support/overlay-scenes.js";
 import { expectShowing, look, onAir, onScreen, openOverlay, quiet } from "./support/popups.js";
 
@@ -8,17 +7,11 @@ declare const document: any;
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-});
-test.afterAll(async () => srv?.close());
-
 const WIDES_ON = { auto: { extras: true } };
 
-test("band: a wicket gives OUT and then the WICKET lower third; a four and a wide their bands", async ({ page }) => {
-  const m = await onAir(srv, "mo_band", [...opening(), { t: "ball", runs: 1 }, { t: "ball", runs: 2 }], { overlay: { ...WIDES_ON, momentStyle: "band", theme: "ipl23" } });
-  await openOverlay(page, `${srv.url}/overlay/mo_band`);
+test("band: a wicket gives OUT and then the WICKET lower third; a four and a wide their bands", async ({ page, overlay }) => {
+  const m = await onAir(overlay, "mo_band", [...opening(), { t: "ball", runs: 1 }, { t: "ball", runs: 2 }], { overlay: { ...WIDES_ON, momentStyle: "band", theme: "ipl23" } });
+  await openOverlay(page, `${overlay.url}/overlay/mo_band`);
 
   await m.ev({ t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", fielder: SQUAD_B[3] } });
   await expectShowing(page, { moment: "OUT" });
