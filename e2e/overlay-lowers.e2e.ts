@@ -146,6 +146,11 @@ test("a card type that no piece draws yet shows nothing and logs no error; a reg
   page.on("pageerror", (e) => errors.push(String(e)));
   const m = await onAir(overlay, "lt_card", SCENE);
   await openOverlay(page, `${overlay.url}/overlay/lt_card`);
+  // As before the cards and the sheets have plugged in.
+  await page.evaluate(async () => {
+    const m = await import("/js/overlay.js" as string);
+    m.register({ cardGfx: null, BC: null });
+  });
   for (const type of ["worm", "xi", "batStats"]) {
     await m.api.post("/api/overlay", graphic(type, "A"));
     await m.ev({ t: "ball", runs: 1 });
