@@ -88,13 +88,12 @@ describe("server API", () => {
   test("a body over 8,000,000 characters drops the connection without a reply; characters, not bytes, count", async () => {
     const huge = JSON.stringify({ banner: "x".repeat(8_000_000) });
     await assert.rejects(request(srv.port, "/api/overlay", { method: "POST", raw: huge, cookie: alice.cookie }));
-    // 3 million two-byte characters: 6 MB on the wire but under the limit.
+    // 3 million two-byte characters: 6 MB on the wire but under the limit, so it is read and
+    // answered (here refused by the banner's own limit) instead of dropped.
     const wide = JSON.stringify({ banner: "é".repeat(3_000_000) });
     const r = await request(srv.port, "/api/overlay", { method: "POST", raw: wide, cookie: alice.cookie });
-    assert.equal(r.status, 200);
-    const state = await request(srv.port, "/api/state?u=alice");
-    assert.equal(state.json.overlay.banner.length, 3_000_000);
-    await alice.post("/api/overlay", { banner: "" });
+    assert.equal(r.status, 400);
+    assert.deepEqual(r.json, { error: "The banner is too long (at most 500 characters)." });
   });
 
   test("a new match: DEFAULT_SETUP with the sent fields over it, owned by me and put on air", async () => {

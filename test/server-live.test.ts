@@ -168,7 +168,9 @@ describe("live updates", () => {
     try {
       const c = new Client(small.port);
       await c.signup("nina");
-      const id = await c.createMatch({ setup: { title: "x".repeat(200_000) } });
+      // Big snapshots within every limit: sixty long notes in the details.
+      const notes = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`note${i}`, "x".repeat(1_000)]));
+      const id = await c.createMatch({ setup: { title: "Big snapshots", ...notes } });
       const silent = await Stream.open(small.port, `?m=${id}`, { paused: true });
       const reading = await Stream.open(small.port, `?m=${id}`);
       const key = matchKey(id);
@@ -194,10 +196,12 @@ describe("live updates", () => {
     try {
       const c = new Client(small.port);
       await c.signup("olga");
-      const id = await c.createMatch({ setup: { title: "y".repeat(200_000), overs: 500 } });
+      // A long list within every limit: many matches with the longest titles and venues.
+      for (let i = 0; i < 300; i++) await c.createMatch({ setup: { title: `${i} ${"y".repeat(195)}`, venue: "v".repeat(200) } });
+      const id = await c.createMatch({ setup: { title: "The one scored", overs: 500 } });
       for (const event of setupEvents) await c.post(`/api/matches/${id}/event`, { event });
       const slow = await Stream.open(small.port, "?list=1", { paused: true });
-      const balls = 200; // 200 lists of 200 KB: far more than any socket buffer holds
+      const balls = 200; // 200 lists of some 300 KB: far more than any socket buffer holds
       for (let i = 0; i < balls; i++) {
         // A bowler cannot bowl two overs running: a new one every six balls.
         if (i && i % 6 === 0) await c.post(`/api/matches/${id}/event`, { event: { t: "bowler", name: i % 12 ? "y" : "z" } });
@@ -206,9 +210,10 @@ describe("live updates", () => {
       assert.equal(small.ctx.hub.count("list"), 1);
       slow.resume();
       let l;
-      do l = await slow.next(); while (l.matches[0].innings[0]?.runs !== balls);
+      const ours = (list: any) => list.matches.find((m: { id: string }) => m.id === id);
+      do l = await slow.next(); while (ours(l).innings[0]?.runs !== balls);
       assert.ok(slow.messages.length < balls, `got ${slow.messages.length} lists: stale ones should have been skipped`);
-      const runs = slow.messages.map((m) => m.matches[0].innings[0]?.runs ?? 0);
+      const runs = slow.messages.map((m) => ours(m).innings[0]?.runs ?? 0);
       assert.deepEqual(runs, [...runs].sort((a, b) => a - b), "lists arrive oldest to newest");
       slow.close();
     } finally {

@@ -118,7 +118,7 @@ describe("store file", () => {
     }
   });
 
-  test("a failed write is logged and retried, the server keeps answering, and the change lands once it can", async () => {
+  test("a failed write is logged and retried, commands wait while reads are answered, and the change lands once it can", async () => {
     const dataDir = tempDir();
     const srv = await startTestServer({ dataDir });
     // A folder where db.json should be: every rename over it fails.
@@ -130,8 +130,13 @@ describe("store file", () => {
       const id = await c.createMatch();
       await srv.ctx.store.flush(1);
       assert.ok(srv.logs.some((l) => String(l[0]).startsWith("Could not save the store")));
-      assert.equal((await c.post(`/api/matches/${id}/event`, { event: { t: "openers", striker: "a", nonStriker: "b" } })).status, 200);
+      const openers = { event: { t: "openers", striker: "a", nonStriker: "b" } };
+      assert.equal((await c.post(`/api/matches/${id}/event`, openers)).status, 503);
+      assert.equal((await request(srv.port, `/api/matches/${id}`)).status, 200);
       rmSync(join(dataDir, "db.json"), { recursive: true });
+      await srv.ctx.store.flush();
+      assert.deepEqual(readDb(dataDir).matches[id].events, [], "the match made before the failure was known");
+      assert.equal((await c.post(`/api/matches/${id}/event`, openers)).status, 200);
       await srv.ctx.store.flush();
       assert.equal(readDb(dataDir).matches[id].events.length, 1);
     } finally {

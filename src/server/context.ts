@@ -57,6 +57,8 @@ export interface Route {
   path: string | RegExp;
   /** POST only: false for the commands that need no account. Default: an account is needed. */
   account?: boolean;
+  /** POST only: true for a command that stores nothing, taken even while saves fail. */
+  readOnly?: boolean;
   /** A GET outside /api/ that reads the store (the data feed): pick up other processes' saves first. */
   sync?: boolean;
   handle(rq: Rq): void | Promise<void>;

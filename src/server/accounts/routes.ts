@@ -4,7 +4,7 @@ import { clientAddress, LoginGuard, proxiesOf } from "./guard.js";
 import { randomHex } from "../ids.js";
 import { featuredKey, notifyFeatured } from "../live/index.js";
 import { checkPassword, passwordKey } from "./password.js";
-import { DEFAULT_OVERLAY, isObject, own, type UserRecord } from "../store/index.js";
+import { DEFAULT_OVERLAY, isObject, OVERLAY_BUDGET, OVERLAY_RULES, overLimit, own, type UserRecord } from "../store/index.js";
 import { fail, json, ok } from "../http/index.js";
 import { clearCookie, startSession } from "./sessions.js";
 import { parseCookies, publicUser, USERNAME } from "./users.js";
@@ -100,7 +100,11 @@ function me({ ctx, res, user }: Rq): void {
 
 function mergeOverlay({ ctx, res, user, body }: Rq): void {
   const rec = ctx.db.users[user!]!;
-  rec.overlay = { ...(isObject(rec.overlay) ? rec.overlay : {}), ...body };
+  const merged = { ...(isObject(rec.overlay) ? rec.overlay : {}), ...body };
+  // The whole record, not just what was sent: fields piling up over many posts count too.
+  const tooBig = overLimit(merged, OVERLAY_RULES, "the overlay settings", OVERLAY_BUDGET);
+  if (tooBig) return fail(res, 400, tooBig);
+  rec.overlay = merged;
   ctx.store.save({ users: [user!] });
   notifyFeatured(ctx, user);
   ok(res);
@@ -109,7 +113,7 @@ function mergeOverlay({ ctx, res, user, body }: Rq): void {
 const routes: Route[] = [
   { method: "GET", path: "/api/me", handle: me },
   // Lets a page test the scorer PIN, which the POST pipeline has already checked.
-  { method: "POST", path: "/api/login", account: false, handle: ({ res }) => ok(res) },
+  { method: "POST", path: "/api/login", account: false, readOnly: true, handle: ({ res }) => ok(res) },
   { method: "POST", path: "/api/auth/signup", account: false, handle: signup },
   { method: "POST", path: "/api/auth/login", account: false, handle: login },
   { method: "POST", path: "/api/auth/logout", account: false, handle: logout },

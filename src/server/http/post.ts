@@ -7,7 +7,7 @@ import { BodyTooLarge, readBody } from "./body.js";
 import type { Ctx, Route } from "../context.js";
 import { proxiesOf, trusted } from "../accounts/index.js";
 import { isObject } from "../store/index.js";
-import { fail } from "./reply.js";
+import { fail, json } from "./reply.js";
 import { findRoute, makeRq } from "./route-table.js";
 import { userOf } from "../accounts/index.js";
 
@@ -109,5 +109,8 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
   const user = userOf(ctx, req);
   if (found?.route.account !== false && !user) return fail(res, 401, "Please log in", { needLogin: true });
   if (!found) return fail(res, 404, "Unknown action");
+  // Nothing is acknowledged that could not be saved: while the disk refuses, so does every command.
+  const failing = ctx.store.failure;
+  if (failing && !found.route.readOnly) return json(res, 503, { error: failing }, { "Retry-After": "2" });
   return found.route.handle(makeRq(ctx, req, res, url, found.params, user, body));
 }

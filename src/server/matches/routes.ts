@@ -5,7 +5,9 @@ import { newId } from "../ids.js";
 import { norm } from "../registry/index.js";
 import { matchKey, notify, notifyFeatured, snapshot } from "../live/index.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
-import { isObject, own, type SaveHint } from "../store/index.js";
+import {
+  EVENT_BUDGET, EVENT_RULES, isObject, MAX_EVENTS, overLimit, own, SETUP_BUDGET, SETUP_RULES, type SaveHint,
+} from "../store/index.js";
 import { decodeSegment, fail, ok } from "../http/index.js";
 import { featuredHint, featuredOf, setFeatured } from "../accounts/index.js";
 
@@ -38,10 +40,15 @@ function hint(parts: SaveHint, more: SaveHint = {}): SaveHint {
   return out;
 }
 
+const setupTooBig = (setup: unknown) => overLimit(setup, SETUP_RULES, "the match details", SETUP_BUDGET);
+
 function create({ ctx, res, body, user }: Rq): void {
   const me = user!;
+  const setup = newSetup(body.setup);
+  const tooBig = setupTooBig(setup);
+  if (tooBig) return fail(res, 400, tooBig);
   const id = newId(ctx.ids, ctx.db.matches);
-  const match: MatchRecord = { id, setup: newSetup(body.setup), events: [], createdAt: ctx.now(), tournamentId: null, owner: me };
+  const match: MatchRecord = { id, setup, events: [], createdAt: ctx.now(), tournamentId: null, owner: me };
   const tid = linkTournament(ctx, match, body.tournamentId, me);
   ctx.db.matches[id] = match;
   setFeatured(ctx, me, id);
@@ -62,7 +69,10 @@ const BALL_NEEDS: Record<string, string> = {
 function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const ev = rq.body.event;
   if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
+  const tooBig = overLimit(ev, EVENT_RULES, "the entry", EVENT_BUDGET);
+  if (tooBig) return fail(rq.res, 400, tooBig);
   const events = eventsOf(match);
+  if (events.length >= MAX_EVENTS) return fail(rq.res, 400, `This match has too many entries (at most ${MAX_EVENTS.toLocaleString("en-GB")}).`);
   if (ev.t === "ball") {
     // The scorecard books a ball only with both batters in, a bowler and the innings open; any
     // other ball would be stored, answered as saved and change nothing. Stored logs that hold
@@ -96,6 +106,8 @@ function editSetup(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const oldSetup = isObject(match.setup) ? match.setup : {};
   const oldEvents = JSON.stringify(eventsOf(match));
   const next = editedSetup(oldSetup, rq.body.setup);
+  const tooBig = setupTooBig(next);
+  if (tooBig) return fail(rq.res, 400, tooBig);
   const renames = playerRenames(oldSetup, next);
   if (renames.size) match.events = renameEvents(eventsOf(match), renames);
   match.setup = next;

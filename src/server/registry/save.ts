@@ -1,7 +1,7 @@
 // Saving and deleting registry teams.
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
-import { isObject, own } from "../store/index.js";
+import { isObject, overLimit, own, TEAM_BUDGET, TEAM_RULES } from "../store/index.js";
 import { norm, textOf } from "./names.js";
 import { colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById, type PlayerRecord, type TeamRecord } from "./records.js";
 
@@ -34,6 +34,8 @@ export function saveTeam(ctx: Ctx, me: string, body: Record<string, unknown>): O
     players,
     createdAt: typeof stored?.createdAt === "number" ? stored.createdAt : ctx.now(),
   };
+  const tooBig = overLimit(record, TEAM_RULES, "the team", TEAM_BUDGET);
+  if (tooBig) return { ok: false, status: 400, error: tooBig };
   ctx.db.teams[id] = record as unknown as Ctx["db"]["teams"][string];
   let tournamentId: string | null = null;
   const tid = textOf(body.tournamentId ?? sent.tournamentId);

@@ -34,7 +34,7 @@ export function replayModule(options: ReplayModuleOptions = {}): ReplayModule {
   const routes: Route[] = [
     { method: "GET", path: /^\/api\/replay\/([a-z0-9_]+)$/, handle: (rq) => send(rq, service(rq).routes.script(rq.params[0], rq.query)) },
     { method: "POST", path: "/api/replay/key", handle: (rq) => send(rq, service(rq).routes.key(rq.user ?? "", rq.body)) },
-    { method: "POST", path: "/api/replay/scan", handle: async (rq) => send(rq, await service(rq).routes.scan(rq.user ?? "", rq.body)) },
+    { method: "POST", path: "/api/replay/scan", readOnly: true, handle: async (rq) => send(rq, await service(rq).routes.scan(rq.user ?? "", rq.body)) },
     { method: "POST", path: "/api/replay/test", handle: (rq) => send(rq, service(rq).routes.test(rq.user ?? "", rq.body)) },
   ];
   return {

@@ -21,7 +21,8 @@ const DEBOUNCE_MS = 50;
 /** ...but never longer than this after the first unsaved change, even under a steady stream. */
 const MAX_WAIT_MS = 80;
 const RETRY_FIRST_MS = 250;
-const RETRY_MAX_MS = 10_000;
+/** While saves fail, commands are refused: a mended disk is noticed within this long. */
+const RETRY_MAX_MS = 2_000;
 
 export interface StoreOptions {
   dataDir: string;
@@ -56,6 +57,15 @@ export class Store {
   private retryUntil = 0;
   private lastSeen: FileId | null = null;
   private closed = false;
+  private failing: string | null = null;
+
+  /**
+   * Why saving fails, as a sentence for the people using the server; null while saves go through.
+   * Set by a failed write and cleared by the next one that succeeds (retried by itself).
+   */
+  get failure(): string | null {
+    return this.failing;
+  }
 
   constructor(private readonly opts: StoreOptions) {
     this.file = join(opts.dataDir, "db.json");
@@ -196,7 +206,10 @@ export class Store {
       }
       this.retryDelay = RETRY_FIRST_MS;
       this.retryUntil = 0;
+      if (this.failing) this.opts.log("Saving works again; the server takes changes again.");
+      this.failing = null;
     } catch (e) {
+      this.failing = failureSentence(e);
       this.opts.log(`Could not save the store (trying again in ${this.retryDelay} ms):`, e);
       mergeDirty(this.dirty, dirty);
       this.retryUntil = Date.now() + this.retryDelay;
@@ -269,6 +282,20 @@ export class Store {
       if (isObject(old.overlay)) this.db.overlay = { ...this.db.overlay, ...old.overlay };
     } catch { /* no old file, or not readable: nothing to upgrade */ }
   }
+}
+
+/** What a failed write says to the people using the server. */
+export function failureSentence(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException | null)?.code ?? "";
+  const why: Record<string, string> = {
+    ENOSPC: "the disk is full",
+    EDQUOT: "the disk quota is used up",
+    EROFS: "the data folder is read-only",
+    EACCES: "the server may not write to its data folder",
+    EPERM: "the server may not write to its data folder",
+  };
+  const reason = Object.hasOwn(why, code) ? why[code] : `writing the store file failed${code ? ` (${code})` : ""}`;
+  return `The server cannot save right now (${reason}), so it takes no changes until it can; try again in a moment.`;
 }
 
 /** The store in a file's text, with the collections an older store lacks; null when it is not a store. */

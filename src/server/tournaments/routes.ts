@@ -3,12 +3,14 @@ import type { Route, Rq, ServerModule } from "../context.js";
 import { isMine } from "../accounts/index.js";
 import { decodeSegment, fail, json, jsonText, ok } from "../http/index.js";
 import { notifyFeatured } from "../live/index.js";
-import { own } from "../store/index.js";
+import { overLimit, own, TOURNAMENT_BUDGET, TOURNAMENT_RULES } from "../store/index.js";
 import { newTournament } from "./create.js";
 import { tournamentList, tournamentReplyJson } from "./page.js";
 
 function create({ ctx, res, body, user }: Rq): void {
   const t = newTournament(ctx, user!, body);
+  const tooBig = overLimit(t, TOURNAMENT_RULES, "the tournament", TOURNAMENT_BUDGET);
+  if (tooBig) return fail(res, 400, tooBig);
   ctx.db.tournaments[t.id!] = t;
   ctx.store.save({ tournaments: [t.id!] });
   notifyFeatured(ctx, user);
