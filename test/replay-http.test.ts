@@ -18,7 +18,7 @@ const loopbackOnly: NetworkAccess = {
 };
 
 function modules() {
-  return [...MODULES.filter((m) => m.name !== "replay"), replayModule({ network: loopbackOnly })];
+  return [...MODULES.filter((m) => m.name !== "replay-link"), replayModule({ network: loopbackOnly })];
 }
 
 async function account(server: TestServer, settings: Record<string, unknown> = { on: true, back: 0 }) {
@@ -126,7 +126,7 @@ test("the panel's test hides the graphics by way of test; scanning is refused on
   }
 });
 
-test("a polling server follows vMix's Program and finds vMix on this PC", async () => {
+test("a polling server follows vMix's Program and finds vMix on this PC; a bad port is refused", async () => {
   const server = await startTestServer({ modules: modules(), vmixPoll: true });
   try {
     vmix.active = 1;
@@ -144,6 +144,10 @@ test("a polling server follows vMix's Program and finds vMix on this PC", async 
     assert.deepEqual(scan.json.found, [
       { ip: "127.0.0.1", port: vmix.port, version: "27.0.0.49", edition: "4K", replays: 1, thisPc: true, name: "test-pc" },
     ]);
+    for (const port of [0, 70000, "abc", 80.5]) {
+      const bad = await c.post("/api/replay/scan", { port });
+      assert.deepEqual([bad.status, bad.json], [400, { error: "Port must be a number from 1 to 65535." }], String(port));
+    }
     stream.close();
   } finally {
     await server.close();

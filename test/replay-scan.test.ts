@@ -2,7 +2,7 @@
 // an injected list of this PC's addresses, stand-in NetBIOS responders and reverse look-up.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { createReplayService, manualClock, systemClock, type NetworkAccess, type ReplayUser } from "../src/server/replay-link/index.js";
+import { createReplayService, manualClock, scanPort, systemClock, type NetworkAccess, type ReplayUser } from "../src/server/replay-link/index.js";
 import { findVmix, scanAddresses, tidyReverseName } from "../src/server/replay-link/scan.js";
 import { startFakeVmix, type FakeVmix } from "./fakes/vmix.js";
 import { startFakeNetbios, type FakeNetbios } from "./fakes/netbios.js";
@@ -70,30 +70,26 @@ function service(net: NetworkAccess) {
 
 test("the scan finds each vMix once, this PC under its own address and host name, the others by PC name", async () => {
   const net = network(["127.0.0.2"], { "127.0.0.4": ["replay-pc.LOCAL."] });
-  const reply = await service(net).routes.scan("ann", { port });
-  assert.equal(reply.status, 200);
-  assert.deepEqual(reply.body, {
-    ok: true,
-    found: [
-      { ip: "127.0.0.2", port, version: "27.0.0.49", edition: "4K", replays: 1, thisPc: true, name: "this-pc" },
-      { ip: "127.0.0.3", port, version: "28.0.0.1", edition: "4K", replays: 2, thisPc: false, name: "STUDIO-B" },
-      { ip: "127.0.0.4", port, version: "27.0.0.49", edition: "4K", replays: 1, thisPc: false, name: "replay-pc" },
-    ],
-  });
+  assert.deepEqual(await service(net).link.scan(port), [
+    { ip: "127.0.0.2", port, version: "27.0.0.49", edition: "4K", replays: 1, thisPc: true, name: "this-pc" },
+    { ip: "127.0.0.3", port, version: "28.0.0.1", edition: "4K", replays: 2, thisPc: false, name: "STUDIO-B" },
+    { ip: "127.0.0.4", port, version: "27.0.0.49", edition: "4K", replays: 1, thisPc: false, name: "replay-pc" },
+  ]);
   assert.deepEqual(net.reversed, ["127.0.0.4"], "reverse look-up only where NetBIOS gave no name");
 });
 
 test("without own addresses only 127.0.0.1 is tried, and its vMix is this PC", async () => {
-  const reply = await service(network([])).routes.scan("ann", { port: String(port) });
-  assert.deepEqual(reply.body.found, [
+  assert.deepEqual(await service(network([])).link.scan(port), [
     { ip: "127.0.0.1", port, version: "27.0.0.49", edition: "Basic HD", replays: 1, thisPc: true, name: "this-pc" },
   ]);
 });
 
-test("a bad port is refused before anything is probed", async () => {
-  for (const p of [0, 70000, "abc", 80.5]) {
-    assert.equal((await service(network([])).routes.scan("ann", { port: p })).status, 400, String(p));
-  }
+test("the port to scan: vMix's own when none is given, else a whole number from 1 to 65535", () => {
+  const cases: [unknown, number | null][] = [
+    [undefined, 8088], [null, 8088], ["", 8088], [8100, 8100], [" 8100 ", 8100], [1, 1], [65535, 65535],
+    [0, null], [70000, null], ["abc", null], [80.5, null], [true, null], [[8088], null],
+  ];
+  for (const [raw, want] of cases) assert.equal(scanPort(raw), want, JSON.stringify(raw));
 });
 
 test("addresses to try: 127.0.0.1, then each own /24 from .1 to .254, no repeats, at most 2048", () => {

@@ -108,9 +108,8 @@ test("live is false whenever the settings are off, whatever the stored state", (
 test("a script that went silent is switched off by the watchdog, then after the delay", () => {
   const r = rig({ on: true, back: 1 });
   const key = r.users.ann.replayKey as string;
-  const call = (on: string) => r.service.routes.script("ann", new URLSearchParams({ key, on }));
   r.clock.advance(1234); // the last push lands between two watchdog rounds
-  assert.deepEqual(call("1"), { status: 200, body: { ok: true, on: true } });
+  assert.equal(r.service.link.script("ann", key, true), true);
   r.clock.advance(20000 + 5000 - 1234 - 1);
   assert.equal(live(r), true, "20 s of silence is not yet enough");
   r.clock.advance(1); // the watchdog round at 25 s sees more than 20 s of silence
@@ -122,9 +121,8 @@ test("a script that went silent is switched off by the watchdog, then after the 
 
 test("a script that keeps calling every 5 s during a long replay stays on", () => {
   const r = rig({ on: true, back: 1 });
-  const q = new URLSearchParams({ key: r.users.ann.replayKey as string, on: "1" });
   for (let i = 0; i < 12; i++) {
-    r.service.routes.script("ann", q);
+    r.service.link.script("ann", r.users.ann.replayKey as string, true);
     r.clock.advance(5000);
   }
   assert.equal(live(r), true);
@@ -138,72 +136,61 @@ test("the watchdog leaves states set by the test button or the poll alone", () =
   assert.equal(live(r), true);
 });
 
-test("the script's key: wrong length, wrong value, missing or no key at all get 403", () => {
+test("the script's key: wrong length, wrong value, missing or no key at all are refused", () => {
   const r = rig();
   const good = r.users.ann.replayKey as string;
   const wrong = (good.slice(0, -1) + (good.endsWith("7") ? "8" : "7"));
-  const cases: [string, Record<string, string>][] = [
-    ["ann", { key: good.slice(0, 23), on: "1" }],
-    ["ann", { key: good + "0", on: "1" }],
-    ["ann", { key: wrong, on: "1" }],
-    ["ann", { key: good.toUpperCase(), on: "1" }],
-    ["ann", { on: "1" }],
-    ["ann", { key: "", on: "1" }],
-    ["bob", { key: good, on: "1" }],
-    ["__proto__", { key: good, on: "1" }],
-    ["ann", { key: "é".repeat(12), on: "1" }],
+  const cases: [string, string][] = [
+    ["ann", good.slice(0, 23)],
+    ["ann", good + "0"],
+    ["ann", wrong],
+    ["ann", good.toUpperCase()],
+    ["ann", ""],
+    ["bob", good],
+    ["__proto__", good],
+    ["Ann", good],
+    ["ann", "é".repeat(12)],
   ];
-  for (const [user, q] of cases) {
-    const reply = r.service.routes.script(user, new URLSearchParams(q));
-    assert.deepEqual(reply, { status: 403, body: { error: "Wrong replay key" } }, JSON.stringify([user, q]));
-  }
+  for (const [user, key] of cases) assert.equal(r.service.link.script(user, key, true), false, JSON.stringify([user, key]));
   assert.equal(r.users.ann.replayLive, undefined, "a refused call changes nothing");
   delete r.users.ann.replayKey;
-  assert.equal(r.service.routes.script("ann", new URLSearchParams({ key: "", on: "1" })).status, 403);
+  assert.equal(r.service.link.script("ann", "", true), false);
 });
 
-test("the script's on is on only for \"1\"", () => {
+test("the script's call sets the state it reports, by way of script", () => {
   const r = rig({ on: true, back: 0 });
   const key = r.users.ann.replayKey as string;
-  for (const [on, want] of [["1", true], ["0", false], ["true", false], ["", false]] as const) {
+  for (const want of [true, false, true]) {
     r.service.setReplay("ann", !want, "test");
     r.clock.advance(0);
-    const reply = r.service.routes.script("ann", new URLSearchParams({ key, on }));
-    assert.deepEqual(reply.body, { ok: true, on: want });
+    assert.equal(r.service.link.script("ann", key, want), true);
     r.clock.advance(0);
-    assert.equal(live(r), want, `on=${on}`);
+    assert.equal(live(r), want);
+    assert.equal(r.users.ann.replayLive?.via, "script");
   }
 });
 
 test("the key is made once, kept, and made anew only on reset", () => {
   const r = rig();
   delete r.users.ann.replayKey;
-  const first = r.service.routes.key("ann", {});
-  assert.deepEqual(first, { status: 200, body: { ok: true, key: "ab".repeat(12), poll: false } });
+  assert.equal(r.service.link.key("ann", false), "ab".repeat(12));
   assert.equal(r.saves, 1);
   r.users.ann.replayKey = "f".repeat(24);
-  assert.equal(r.service.routes.key("ann", { reset: false }).body.key, "f".repeat(24));
+  assert.equal(r.service.link.key("ann", false), "f".repeat(24));
   assert.equal(r.saves, 1);
-  assert.equal(r.service.routes.key("ann", { reset: true }).body.key, "ab".repeat(12));
+  assert.equal(r.service.link.key("ann", true), "ab".repeat(12));
   assert.equal(r.users.ann.replayKey, "ab".repeat(12));
   assert.equal(r.saves, 2);
 });
 
 test("the test button sets the state by way of test", () => {
   const r = rig({ on: true, back: 0 });
-  assert.deepEqual(r.service.routes.test("ann", { on: true }), { status: 200, body: { ok: true } });
+  assert.equal(r.service.link.test("ann", true), true);
   assert.deepEqual(r.service.replayOf("ann"), { live: true, via: "test", status: "", poll: false, playout: "" });
-  r.service.routes.test("ann", { on: false });
+  assert.equal(r.service.link.test("nobody", true), false);
+  r.service.link.test("ann", false);
   r.clock.advance(0);
   assert.equal(live(r), false);
-});
-
-test("scanning is refused on a server that cannot reach the local network", async () => {
-  const r = rig();
-  assert.deepEqual(await r.service.routes.scan("ann", {}), {
-    status: 400,
-    body: { error: "Finding vMix PCs works in the Windows/Mac app (on the same network as vMix)." },
-  });
 });
 
 test("stop clears every timer the service started", () => {

@@ -10,15 +10,15 @@
 //   };
 // and list it in MODULES below. GET routes are tried in this order, then static files; POST
 // routes (paths under /api/) run after the PIN, body and account gate of http/post.ts, and need a
-// logged-in account unless the route says `account: false`. Handlers change `ctx.db`, call
-// `ctx.store.save({ <store key>: [<record ids>] })` naming what changed (or `save()` for
-// everything), then `notify` / `notifyFeatured` from live/, then reply through http/reply.ts.
+// logged-in account unless the route says `account: false`. A handler that changes the store
+// changes `ctx.db`, hands the change to `commit` (commit.ts: it saves what changed, has the
+// caches check it again and tells the live pages), then replies through http/reply.ts.
 // Store keys `teams` and `tournaments` already exist (store/db.ts), saved record by record.
 // Other folders reach a folder through its index.ts; only this file imports the routes.
 import type { ServerModule, SnapshotParts } from "./context.js";
 import { accountsModule } from "./accounts/routes.js";
 import { feedModule } from "./feed/routes.js";
-import { healthModule } from "./http/health.js";
+import { healthModule } from "./http/routes.js";
 import { defaultParts } from "./live/index.js";
 import { liveModule } from "./live/routes.js";
 import { matchesModule } from "./matches/routes.js";

@@ -6,6 +6,9 @@ import type { IdSource } from "./ids.js";
 import type { Db, TournamentRecord, Store } from "./store/index.js";
 import type { Settings } from "./settings.js";
 import type { ScorecardCache, LiveHub } from "./live/index.js";
+import type { LoginGuard } from "./accounts/index.js";
+import type { ReplayService } from "./replay-link/index.js";
+import type { StatsState } from "./stats/index.js";
 
 /**
  * The parts of a match snapshot that other modules supply. The registry fills in the roster,
@@ -32,6 +35,14 @@ export interface Ctx {
   readonly build: string;
   readonly parts: SnapshotParts;
   log(...args: unknown[]): void;
+  /** Login failures per client address, in memory only. */
+  readonly loginGuard: LoginGuard;
+  /** The match list as JSON text and the store version it was built from. */
+  listText: { version: number; text: string } | null;
+  /** The statistics tables kept between requests. */
+  readonly stats: StatsState;
+  /** The replay link's service while its module runs (null before start and after stop). */
+  replayLink: ReplayService | null;
 }
 
 /** One request as a route handler sees it. */

@@ -3,12 +3,14 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 import { MODULES, snapshotParts } from "./app.js";
+import { LoginGuard } from "./accounts/index.js";
 import type { Ctx, ServerModule } from "./context.js";
 import { proxiesOf } from "./accounts/index.js";
 import { fail, route, routeTable } from "./http/index.js";
 import { cryptoIds, type IdSource } from "./ids.js";
 import { DEFAULT_BUFFER_LIMIT, fingerprint, LiveHub, ScorecardCache, type Compute } from "./live/index.js";
 import { readSettings, type Settings } from "./settings.js";
+import { newStatsState } from "./stats/index.js";
 import { StartRefused, Store, takeFolder, type SaveInfo } from "./store/index.js";
 
 export interface StartOptions extends Partial<Settings> {
@@ -66,7 +68,6 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
   const store = new Store({
     dataDir: settings.dataDir, ids, now, log, onSave,
     onReload: () => { cache.clear(); stopWarm(); stopWarm = cache.warm(() => store.db.matches, log); },
-    onChange: (hint) => cache.changed(!hint ? true : hint.matches ?? []),
   });
   store.load();
   stopWarm = cache.warm(() => store.db.matches, log);
@@ -81,6 +82,10 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
     build: fingerprint(settings.publicDir),
     parts: snapshotParts(modules),
     log,
+    loginGuard: new LoginGuard(now),
+    listText: null,
+    stats: newStatsState(),
+    replayLink: null,
   };
   const stops: (() => void)[] = [];
   for (const m of modules) {

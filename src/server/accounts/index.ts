@@ -3,5 +3,6 @@
 export {
   featuredHint, featuredOf, isMine, overlayOf, overlayOwner, parseCookies, publicUser, setFeatured, userOf, USERNAME,
 } from "./users.js";
+export { clientAddress, LoginGuard } from "./guard.js";
 export { passwordKey } from "./password.js";
 export { proxiesOf, trusted } from "./guard.js";

@@ -1,20 +1,14 @@
 // Sign-up, login, logout, the caller's own record and the overlay settings merge.
+import { commit } from "../commit.js";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
-import { clientAddress, LoginGuard, proxiesOf } from "./guard.js";
+import { clientAddress, proxiesOf } from "./guard.js";
 import { randomHex } from "../ids.js";
-import { featuredKey, notifyFeatured } from "../live/index.js";
+import { featuredKey } from "../live/index.js";
 import { checkPassword, passwordKey } from "./password.js";
 import { DEFAULT_OVERLAY, isObject, OVERLAY_BUDGET, OVERLAY_RULES, overLimit, own, type UserRecord } from "../store/index.js";
 import { fail, json, ok } from "../http/index.js";
 import { clearCookie, startSession } from "./sessions.js";
 import { parseCookies, publicUser, USERNAME } from "./users.js";
-
-const guards = new WeakMap<Ctx, LoginGuard>();
-function guardOf(ctx: Ctx): LoginGuard {
-  let g = guards.get(ctx);
-  if (!g) guards.set(ctx, (g = new LoginGuard(() => ctx.now())));
-  return g;
-}
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : "");
 
@@ -56,8 +50,7 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
   }
   db.users[username] = user;
   const session = startSession(ctx, req, username);
-  if (first) ctx.store.save();
-  else ctx.store.save({ users: [username], sessions: [session.sid] });
+  commit(ctx, { stored: first ? "all" : { users: [username], sessions: [session.sid] } });
   // Pages opened before any account followed the pre-account on-air channel; that is now the
   // first account's, so they move with it and keep hearing about what it puts on air.
   if (first) ctx.hub.rekey("featured:", featuredKey(ctx, username));
@@ -66,7 +59,7 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
 
 async function login({ ctx, req, res, body }: Rq): Promise<void> {
   const addr = clientAddress(req, proxiesOf(ctx.settings.trustProxy));
-  const guard = guardOf(ctx);
+  const guard = ctx.loginGuard;
   if (!guard.begin(addr)) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
   let good = false;
   try {
@@ -77,7 +70,7 @@ async function login({ ctx, req, res, body }: Rq): Promise<void> {
     good = !!known && right && !!user;
     if (!good || !user) return fail(res, 401, "Wrong username or password");
     const session = startSession(ctx, req, username);
-    ctx.store.save({ sessions: [session.sid] });
+    commit(ctx, { stored: { sessions: [session.sid] } });
     ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
   } finally {
     guard.end(addr, !good);
@@ -88,7 +81,7 @@ function logout({ ctx, req, res }: Rq): void {
   const sid = parseCookies(req.headers.cookie).sid;
   if (sid && own(ctx.db.sessions, sid)) {
     delete ctx.db.sessions[sid];
-    ctx.store.save({ sessions: [sid] });
+    commit(ctx, { stored: { sessions: [sid] } });
   }
   ok(res, {}, { "Set-Cookie": clearCookie() });
 }
@@ -105,8 +98,7 @@ function mergeOverlay({ ctx, res, user, body }: Rq): void {
   const tooBig = overLimit(merged, OVERLAY_RULES, "the overlay settings", OVERLAY_BUDGET);
   if (tooBig) return fail(res, 400, tooBig);
   rec.overlay = merged;
-  ctx.store.save({ users: [user!] });
-  notifyFeatured(ctx, user);
+  commit(ctx, { stored: { users: [user!] }, accounts: [user] });
   ok(res);
 }
 

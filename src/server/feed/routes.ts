@@ -1,6 +1,7 @@
 // The data feed: /feed.json, /feed.xml and /feed/<username>.json|.xml, each with ?m=<match id>.
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage } from "node:http";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import { send } from "../http/index.js";
 import { isObject } from "../store/index.js";
 import { featuredSnapshot, snapshot } from "../live/index.js";
 import { feedRow, noMatchRow, type FeedRow, type FullAddress } from "./row.js";
@@ -46,21 +47,14 @@ export function buildRow(ctx: Ctx, req: IncomingMessage, username: string, match
   return feedRow(updated, { setup, live: snap.live, roster }, fullAddress(requestOrigin(req)));
 }
 
-function send(res: ServerResponse, type: string, body: string): void {
-  res.writeHead(200, {
-    "Content-Type": type,
-    "Cache-Control": "no-cache",
-    "Access-Control-Allow-Origin": "*",
-    "Content-Length": Buffer.byteLength(body),
-  });
-  res.end(body);
-}
+const NO_CACHE = { "Cache-Control": "no-cache" };
 
 function feed({ ctx, req, res, params, query }: Rq): void {
   const [username = "", ext] = params;
   const row = buildRow(ctx, req, username, query.get("m") || null);
-  if (ext === "xml") send(res, "application/xml", feedXml(row));
-  else send(res, "application/json", feedJson(row));
+  // Playout software polls the feed: no copy of it may be kept on the way.
+  if (ext === "xml") send(res, 200, "application/xml", feedXml(row), NO_CACHE);
+  else send(res, 200, "application/json", feedJson(row), NO_CACHE);
 }
 
 const routes: Route[] = [{ method: "GET", path: FEED_PATH, sync: true, handle: feed }];

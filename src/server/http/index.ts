@@ -2,4 +2,4 @@
 // static files.
 export { route } from "./router.js";
 export { decodeSegment, routeTable, type RouteTable } from "./route-table.js";
-export { empty, fail, json, jsonText, ok, text } from "./reply.js";
+export { empty, fail, json, jsonText, ok, send, text } from "./reply.js";

@@ -3,6 +3,6 @@
 export { ScorecardCache, status, type Compute } from "./cache.js";
 export { fingerprint } from "./fingerprint.js";
 export { DEFAULT_BUFFER_LIMIT, LiveHub, LIST, matchKey, message } from "./hub.js";
-export { featuredKey, notify, notifyFeatured } from "./notify.js";
+export { featuredKey, notify, notifyFeatured, tellAccount, tellList, tellMatch } from "./notify.js";
 export { defaultParts, featuredSnapshot, snapshot, storedReplay } from "./snapshots.js";
 export { isFeatured, listPayload, listPayloadJson, sortedMatches, summary, summaryJson } from "./summary.js";

@@ -68,18 +68,16 @@ export function sortedMatches(ctx: Ctx): MatchRecord[] {
   return Object.values(ctx.db.matches).filter(isObject).sort(newestFirst);
 }
 
-const lists = new WeakMap<Ctx, { version: number; text: string }>();
-
 /**
  * The list payload as JSON text: every match's summary and every tournament, newest first. Kept
  * until the store changes: a burst of list connections (every page of a busy site reconnecting
  * after a restart) builds it once.
  */
 export function listPayloadJson(ctx: Ctx): string {
-  const hit = lists.get(ctx);
+  const hit = ctx.listText;
   if (hit && hit.version === ctx.store.version) return hit.text;
   const text = buildListJson(ctx);
-  lists.set(ctx, { version: ctx.store.version, text });
+  ctx.listText = { version: ctx.store.version, text };
   return text;
 }
 

@@ -1,9 +1,9 @@
 // Match commands: create, score an event, undo, edit the details, put on air, delete.
 import type { MatchEvent, MatchRecord } from "../../engine/types.js";
+import { commit, joinHints } from "../commit.js";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { newId } from "../ids.js";
 import { norm } from "../registry/index.js";
-import { matchKey, notify, notifyFeatured, snapshot } from "../live/index.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
 import {
   EVENT_BUDGET, EVENT_RULES, isObject, MAX_EVENTS, overLimit, own, SETUP_BUDGET, SETUP_RULES, type SaveHint,
@@ -31,15 +31,6 @@ export function linkTournament(ctx: Ctx, match: MatchRecord, tournamentId: unkno
   return tournamentId as string;
 }
 
-function hint(parts: SaveHint, more: SaveHint = {}): SaveHint {
-  const out: SaveHint = { ...parts };
-  for (const [k, v] of Object.entries(more)) {
-    const cur = out[k];
-    out[k] = v === true || cur === true ? true : [...(cur ?? []), ...v];
-  }
-  return out;
-}
-
 const setupTooBig = (setup: unknown) => overLimit(setup, SETUP_RULES, "the match details", SETUP_BUDGET);
 
 function create({ ctx, res, body, user }: Rq): void {
@@ -52,8 +43,7 @@ function create({ ctx, res, body, user }: Rq): void {
   const tid = linkTournament(ctx, match, body.tournamentId, me);
   ctx.db.matches[id] = match;
   setFeatured(ctx, me, id);
-  ctx.store.save(hint({ matches: [id], ...(tid ? { tournaments: [tid] } : {}) }, featuredHint(ctx, me)));
-  notifyFeatured(ctx, me);
+  commit(ctx, { stored: joinHints({ matches: [id] }, tid ? { tournaments: [tid] } : {}, featuredHint(ctx, me)), accounts: [me] });
   ok(res, { id });
 }
 
@@ -128,16 +118,14 @@ function editSetup(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
 }
 
 function changed(ctx: Ctx, rq: Rq, id: string, more: SaveHint = {}): void {
-  ctx.store.save(hint({ matches: [id] }, more));
-  notify(ctx, id);
+  commit(ctx, { stored: joinHints({ matches: [id] }, more), matches: [id] });
   ok(rq.res);
 }
 
 function feature(ctx: Ctx, rq: Rq, _match: MatchRecord, id: string): void {
   const me = rq.user!;
   setFeatured(ctx, me, id);
-  ctx.store.save(featuredHint(ctx, me));
-  notifyFeatured(ctx, me);
+  commit(ctx, { stored: featuredHint(ctx, me), accounts: [me] });
   ok(rq.res);
 }
 
@@ -146,14 +134,8 @@ function remove(ctx: Ctx, rq: Rq, _match: MatchRecord, id: string): void {
   delete ctx.db.matches[id];
   ctx.cache.drop(id);
   if (featuredOf(ctx, me) === id) setFeatured(ctx, me, null);
-  ctx.store.save(hint({ matches: [id] }, featuredHint(ctx, me)));
-  notifyFeatured(ctx, me);
   // Pages still showing the match learn that it is gone.
-  try {
-    ctx.hub.send(matchKey(id), JSON.stringify(snapshot(ctx, id)));
-  } catch (e) {
-    ctx.log("Could not tell the followers of a deleted match:", e);
-  }
+  commit(ctx, { stored: joinHints({ matches: [id] }, featuredHint(ctx, me)), matches: [id], accounts: [me] });
   ok(rq.res);
 }
 

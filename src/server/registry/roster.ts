@@ -1,5 +1,6 @@
 // The roster of a match: every player name the match may show, joined to the registry's details.
 import type { MatchRecord, Side, TeamEntry } from "../../engine/types.js";
+import { commit } from "../commit.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
 import { norm, put, textOf } from "./names.js";
@@ -72,6 +73,7 @@ export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster
 /** The roster for a snapshot; a logo or colour that the registry lent the match is kept in the store. */
 export function rosterFor(ctx: Ctx, match: MatchRecord): Roster {
   const { roster, changed } = buildRoster(ctx.db, match);
-  if (changed && typeof match.id === "string") ctx.store.save({ matches: [match.id] });
+  // The pages get the lent logo in this very snapshot: nobody else needs telling.
+  if (changed && typeof match.id === "string") commit(ctx, { stored: { matches: [match.id] } });
   return roster;
 }

@@ -1,4 +1,5 @@
 // The registry's part of the HTTP API.
+import { commit } from "../commit.js";
 import type { Route, Rq, ServerModule } from "../context.js";
 import { isMine } from "../accounts/index.js";
 import { decodeSegment, fail, json, ok } from "../http/index.js";
@@ -19,7 +20,7 @@ function save({ ctx, res, body, user }: Rq): void {
   const out = saveTeam(ctx, user!, body);
   if (!out.ok) return fail(res, out.status, out.error);
   // No live update: pages pick the new squad up with the next snapshot of a match.
-  ctx.store.save({ teams: [out.id], ...(out.tournamentId ? { tournaments: [out.tournamentId] } : {}) });
+  commit(ctx, { stored: { teams: [out.id], ...(out.tournamentId ? { tournaments: [out.tournamentId] } : {}) } });
   ok(res, { id: out.id });
 }
 
@@ -27,7 +28,7 @@ function remove({ ctx, res, user, params }: Rq): void {
   const id = decodeSegment(params[0]!);
   const out = deleteTeam(ctx, user!, id);
   if (!out.ok) return fail(res, out.status, out.error);
-  ctx.store.save({ teams: [id] });
+  commit(ctx, { stored: { teams: [id] } });
   ok(res);
 }
 

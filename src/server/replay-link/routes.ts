@@ -1,97 +1,106 @@
-// The four replay requests, as plain functions from what the router has already worked out
-// (the path's username, the query, the logged-in account, the parsed body) to a reply.
-import { timingSafeEqual } from "node:crypto";
-import type { Clock } from "./clock.js";
-import type { Answer } from "./http-get.js";
-import { findVmix, type NetworkAccess } from "./scan.js";
-import { DEFAULT_VMIX_PORT, type ReplayUser, type ReplayWay } from "./settings.js";
-import type { Runtime } from "./service.js";
+// The replay link as a server module: its four routes, the snapshot's `replay` record and its
+// timers. One service per running server (tests run several in one process).
+//
+// GET /api/replay/<username>?key=..&on=1|0 is called by the script inside vMix; POST
+// /api/replay/key, /scan and /test by the logged-in account's panel.
+import { commit } from "../commit.js";
+import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import { storedReplay } from "../live/index.js";
+import { fail, ok } from "../http/index.js";
+import { isObject } from "../store/index.js";
+import { systemClock, type Clock } from "./clock.js";
+import type { HttpGet } from "./http-get.js";
+import { scanPort } from "./link.js";
+import type { NetworkAccess } from "./scan.js";
+import { createReplayService, type ReplayService } from "./service.js";
+import type { ReplayUser } from "./settings.js";
 
-export interface Reply { status: number; body: Record<string, unknown> }
-
-export interface ReplayRoutes {
-  // GET /api/replay/<username>?key=..&on=1|0, called by the script inside vMix.
-  script(username: string, query: URLSearchParams): Reply;
-  // POST /api/replay/key, /scan, /test for the logged-in account.
-  key(me: string, body: unknown): Reply;
-  scan(me: string, body: unknown): Promise<Reply>;
-  test(me: string, body: unknown): Reply;
+export interface ReplayModuleOptions {
+  clock?: Clock;
+  httpGet?: HttpGet;
+  network?: NetworkAccess;
 }
 
-export interface RoutesContext {
-  userOf(name: string): ReplayUser | undefined;
-  runtimeFor(name: string): Runtime;
-  setReplay(name: string, want: boolean, way: ReplayWay): boolean;
-  save(username: string): void;
-  poll: boolean;
-  clock: Clock;
-  network: NetworkAccess;
-  randomBytes(size: number): Buffer;
-  scanGet(url: string, timeoutMs: number, maxChars: number): Promise<Answer>;
-  track<T>(p: Promise<T>): Promise<T>;
-}
 
 export const WRONG_KEY = "Wrong replay key";
 export const SCAN_NEEDS_APP = "Finding vMix PCs works in the Windows/Mac app (on the same network as vMix).";
 export const BAD_PORT = "Port must be a number from 1 to 65535.";
 
-const USERNAME = /^[a-z0-9_]+$/;
+const fields = (body: unknown): Record<string, unknown> => (isObject(body) ? body : {});
+const needLogin = (rq: Rq) => fail(rq.res, 401, "Please log in", { needLogin: true });
 
-const fields = (body: unknown): Record<string, unknown> =>
-  body && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+export function replayModule(options: ReplayModuleOptions = {}): ServerModule {
+  const service = (rq: Rq): ReplayService => {
+    const s = rq.ctx.replayLink;
+    if (!s) throw new Error("The replay link was not started");
+    return s;
+  };
 
-const fail = (status: number, error: string): Reply => ({ status, body: { error } });
-const needLogin = (): Reply => ({ status: 401, body: { error: "Please log in", needLogin: true } });
+  function script(rq: Rq): void {
+    const on = rq.query.get("on") === "1";
+    if (!service(rq).link.script(rq.params[0] ?? "", rq.query.get("key") ?? "", on)) return fail(rq.res, 403, WRONG_KEY);
+    ok(rq.res, { on });
+  }
 
-// Equal length first (timingSafeEqual demands it), then a comparison whose time does not depend
-// on where the keys differ.
-export function keyMatches(stored: unknown, given: string): boolean {
-  if (typeof stored !== "string" || stored === "") return false;
-  const a = Buffer.from(stored, "utf8");
-  const b = Buffer.from(given, "utf8");
-  return stored.length === given.length && a.length === b.length && timingSafeEqual(a, b);
-}
+  function key(rq: Rq): void {
+    const s = service(rq);
+    const key = s.link.key(rq.user ?? "", fields(rq.body).reset === true);
+    if (key === null) return needLogin(rq);
+    ok(rq.res, { key, poll: s.poll });
+  }
 
-function scanPort(raw: unknown): number | null {
-  if (raw === undefined || raw === null || raw === "") return DEFAULT_VMIX_PORT;
-  const n = typeof raw === "string" ? Number(raw.trim()) : raw;
-  return typeof n === "number" && Number.isInteger(n) && n >= 1 && n <= 65535 ? n : null;
-}
+  async function scan(rq: Rq): Promise<void> {
+    const s = service(rq);
+    if (!s.poll) return fail(rq.res, 400, SCAN_NEEDS_APP);
+    const port = scanPort(fields(rq.body).port);
+    if (port === null) return fail(rq.res, 400, BAD_PORT);
+    ok(rq.res, { found: await s.link.scan(port) });
+  }
 
-export function createReplayRoutes(ctx: RoutesContext): ReplayRoutes {
+  function test(rq: Rq): void {
+    if (!service(rq).link.test(rq.user ?? "", fields(rq.body).on === true)) return needLogin(rq);
+    ok(rq.res);
+  }
+
+  // POST routes run behind the account gate, so rq.user is set.
+  const routes: Route[] = [
+    { method: "GET", path: /^\/api\/replay\/([a-z0-9_]+)$/, handle: script },
+    { method: "POST", path: "/api/replay/key", handle: key },
+    { method: "POST", path: "/api/replay/scan", readOnly: true, handle: scan },
+    { method: "POST", path: "/api/replay/test", handle: test },
+  ];
   return {
-    script(username, query) {
-      const user = USERNAME.test(username) ? ctx.userOf(username) : undefined;
-      if (!user || !keyMatches(user.replayKey, query.get("key") ?? "")) return fail(403, WRONG_KEY);
-      ctx.runtimeFor(username).lastPush = ctx.clock.now();
-      const on = query.get("on") === "1";
-      ctx.setReplay(username, on, "script");
-      return { status: 200, body: { ok: true, on } };
+    name: "replay-link",
+    routes,
+    snapshot: {
+      // Before start (or after stop) the stored state still tells the overlays what they need.
+      replay: (ctx, owner) => {
+        const s = ctx.replayLink;
+        return s ? s.replayOf(owner) : storedReplay(ctx, owner);
+      },
     },
-
-    key(me, body) {
-      const user = ctx.userOf(me);
-      if (!user) return needLogin();
-      if (!user.replayKey || fields(body).reset === true) {
-        user.replayKey = ctx.randomBytes(12).toString("hex");
-        ctx.save(me);
-      }
-      return { status: 200, body: { ok: true, key: user.replayKey, poll: ctx.poll } };
-    },
-
-    async scan(me, body) {
-      if (!ctx.userOf(me)) return needLogin();
-      if (!ctx.poll) return fail(400, SCAN_NEEDS_APP);
-      const port = scanPort(fields(body).port);
-      if (port === null) return fail(400, BAD_PORT);
-      const found = await ctx.track(findVmix(port, { network: ctx.network, clock: ctx.clock, get: ctx.scanGet }));
-      return { status: 200, body: { ok: true, found } };
-    },
-
-    test(me, body) {
-      if (!ctx.userOf(me)) return needLogin();
-      ctx.setReplay(me, fields(body).on === true, "test");
-      return { status: 200, body: { ok: true } };
+    start(ctx) {
+      const s = createReplayService({
+        store: {
+          users: () => ctx.db.users as Record<string, ReplayUser>,
+          save: (username) => commit(ctx, { stored: { users: [username] } }),
+        },
+        notify: (username) => commit(ctx, { accounts: [username] }),
+        poll: ctx.settings.vmixPoll,
+        clock: options.clock ?? { ...systemClock, now: () => ctx.now() },
+        httpGet: options.httpGet,
+        network: options.network,
+        randomBytes: (n) => ctx.ids.bytes(n),
+        log: (...args) => ctx.log(...args),
+      });
+      ctx.replayLink = s;
+      s.start();
+      return () => {
+        s.stop();
+        ctx.replayLink = null;
+      };
     },
   };
 }
+
+export const replayLinkModule: ServerModule = replayModule();

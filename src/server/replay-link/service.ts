@@ -8,7 +8,7 @@ import { playoutText } from "./playout.js";
 import { MAX_BODY, systemNetwork, type NetworkAccess } from "./scan.js";
 import { backSeconds, cleanHost, hasHost, isOn, portOf, settingsOf, type ReplayUser, type ReplayWay } from "./settings.js";
 import { replayOnAir } from "./vmix-xml.js";
-import { createReplayRoutes, type ReplayRoutes } from "./routes.js";
+import { createReplayLink, type ReplayLink } from "./link.js";
 
 export const POLL_MS = 300;
 export const POLL_TIMEOUT_MS = 1500;
@@ -57,7 +57,9 @@ export interface Runtime {
 }
 
 export interface ReplayService {
-  routes: ReplayRoutes;
+  link: ReplayLink;
+  /** Whether this server polls vMix, and so can reach the local network at all. */
+  readonly poll: boolean;
   replayOf(username: string | null | undefined): ReplayRecord | null;
   setReplay(username: string, want: boolean, way: ReplayWay): boolean;
   pollTick(): void;
@@ -259,15 +261,16 @@ export function createReplayService(options: ReplayServiceOptions): ReplayServic
     };
   };
 
-  const routes = createReplayRoutes({
-    userOf, runtimeFor, setReplay, poll, clock, network, randomBytes,
+  const link = createReplayLink({
+    userOf, runtimeFor, setReplay, clock, network, randomBytes,
     save: (name) => store.save(name),
     scanGet: (url, timeoutMs, maxChars) => timedGet(url, timeoutMs, { maxChars }),
     track,
   });
 
   return {
-    routes,
+    link,
+    poll,
     replayOf,
     setReplay,
     pollTick,

@@ -40,14 +40,13 @@ export function stampOf(ctx: Ctx, match: MatchRecord): Stamp | null {
   return fresh;
 }
 
-interface Memo<T> {
+export interface Memo<T> {
   basis: (Stamp | null)[];
   matches: MatchRecord[];
   value: T;
 }
 
 const MEMO_SIZE = 64;
-const memos = new WeakMap<Ctx, Map<string, Memo<unknown>>>();
 
 export interface Item {
   match: MatchRecord;
@@ -66,8 +65,7 @@ export function storeItems(ctx: Ctx): Item[] {
  * the same stamps.
  */
 export function memoTable<T>(ctx: Ctx, key: string, items: Item[], build: (items: Item[]) => T): T {
-  let table = memos.get(ctx);
-  if (!table) memos.set(ctx, (table = new Map()));
+  const table = ctx.stats.memos;
   const hit = table.get(key) as Memo<T> | undefined;
   if (hit && hit.basis.length === items.length && items.every((it, i) => it.stamp === hit.basis[i] && it.match === hit.matches[i])) {
     return hit.value;

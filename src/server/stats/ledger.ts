@@ -46,7 +46,7 @@ const first = (a: { entries: Entry<unknown>[] }, b: { entries: Entry<unknown>[] 
 
 export type { Entry };
 
-class Ledger {
+export class Ledger {
   readonly bat = new Map<number, BatPlayer>();
   readonly bowl = new Map<number, BowlPlayer>();
   private basis: (Stamp | null)[] = [];
@@ -145,7 +145,6 @@ function bowlPlayer(entries: Entry<BowlLine>[]): BowlPlayer {
 }
 
 const LEDGERS = 32;
-const ledgers = new WeakMap<Ctx, Map<string, Ledger>>();
 
 /** The tables of these matches, patched from the last ones worked out under the same key. */
 export function ledgerTables(ctx: Ctx, key: string, items: Item[]): StatsTables {
@@ -169,8 +168,7 @@ export function playerLedger(ctx: Ctx, key: string, items: Item[], player: strin
 }
 
 function ledgerOf(ctx: Ctx, key: string, items: Item[]): Ledger {
-  let byKey = ledgers.get(ctx);
-  if (!byKey) ledgers.set(ctx, (byKey = new Map()));
+  const byKey = ctx.stats.ledgers;
   const ledger = byKey.get(key);
   if (!ledger) {
     const made = new Ledger(items);

@@ -31,8 +31,6 @@ export interface StoreOptions {
   log: (...args: unknown[]) => void;
   /** Called whenever `db` was replaced by what another process wrote. */
   onReload?: () => void;
-  /** Called on every save() with its hint (undefined: everything may have changed). */
-  onChange?: (hint?: SaveHint) => void;
   /** Called after each successful write: how long it held the event loop, and how long it took in all. */
   onSave?: (info: SaveInfo) => void;
 }
@@ -110,7 +108,6 @@ export class Store {
   /** Schedules a write of the store (see SaveHint). Replies never wait for it. */
   save(hint?: SaveHint): void {
     this.version++;
-    this.opts.onChange?.(hint);
     const now = Date.now();
     if (isClean(this.dirty)) this.firstUnsaved = now;
     if (!hint) this.dirty.all = true;

@@ -1,8 +1,8 @@
 // Tournaments in the HTTP API: the list, one tournament's page, create and delete.
+import { commit } from "../commit.js";
 import type { Route, Rq, ServerModule } from "../context.js";
 import { isMine } from "../accounts/index.js";
 import { decodeSegment, fail, json, jsonText, ok } from "../http/index.js";
-import { notifyFeatured } from "../live/index.js";
 import { overLimit, own, TOURNAMENT_BUDGET, TOURNAMENT_RULES } from "../store/index.js";
 import { newTournament } from "./create.js";
 import { tournamentList, tournamentReplyJson } from "./page.js";
@@ -12,8 +12,7 @@ function create({ ctx, res, body, user }: Rq): void {
   const tooBig = overLimit(t, TOURNAMENT_RULES, "the tournament", TOURNAMENT_BUDGET);
   if (tooBig) return fail(res, 400, tooBig);
   ctx.db.tournaments[t.id!] = t;
-  ctx.store.save({ tournaments: [t.id!] });
-  notifyFeatured(ctx, user);
+  commit(ctx, { stored: { tournaments: [t.id!] }, accounts: [user] });
   ok(res, { id: t.id });
 }
 
@@ -30,8 +29,7 @@ function remove({ ctx, res, params, user }: Rq): void {
       unlinked.push(mid);
     }
   }
-  ctx.store.save({ tournaments: [id], ...(unlinked.length ? { matches: unlinked } : {}) });
-  notifyFeatured(ctx, user);
+  commit(ctx, { stored: { tournaments: [id], ...(unlinked.length ? { matches: unlinked } : {}) }, accounts: [user] });
   ok(res);
 }
 
