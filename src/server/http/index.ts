@@ -3,3 +3,4 @@
 export { route } from "./router.js";
 export { decodeSegment, routeTable, type RouteTable } from "./route-table.js";
 export { empty, fail, json, jsonText, ok, send, text } from "./reply.js";
+export { serveStatic } from "./static.js";

@@ -165,3 +165,6 @@ const routes: Route[] = [
 ];
 
 export const matchesModule: ServerModule = { name: "matches", routes };
+
+// The share card and the downloads of a match are routes of their own, wired in with these.
+export { shareModule } from "./share.js";
