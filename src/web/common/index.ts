@@ -1,6 +1,7 @@
 // The shared browser layer. Importing it (in a page) starts the page-wide parts: the account
 // lookup, the swap timer and the drop / paste handlers. Tests import the pure modules directly.
 export { html, raw, join, esc, text, safeUrl, safeColor, Html } from "./html.js";
+export { logoSrc } from "./logo.js";
 export { THEMES, DEFAULT_THEME, STATUSES, SHOT_COL, themeOf, themeOrDefault, defaultMoment, shotColour, type Theme } from "./themes.js";
 export { hexRgb, teamLum, isLightColor, teamVars, setTeam, teamStyle, shortName, lightClass, type TeamLike } from "./colours.js";
 export { logoSwap, xCrest, SWAP_CYCLE_MS, swapDelay } from "./crest.js";

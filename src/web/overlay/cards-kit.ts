@@ -1,7 +1,7 @@
 // What every full-screen card shares: the header, the short name of a side, player marks, the top
 // batters and best bowlers of an innings, and the pieces of the Abu Dhabi T10 look.
 import type { Batter, Bowler, Innings, TeamEntry } from "../../engine/types.js";
-import { html, join, safeUrl, safeColor, shortName, teamStyle, xCrest, type Html } from "../common/index.js";
+import { html, join, logoSrc, safeColor, shortName, teamStyle, xCrest, type Html } from "../common/index.js";
 import { R, state, teamOf, upper, type Card } from "./page.js";
 
 export type Inn = Partial<Innings>;
@@ -20,18 +20,6 @@ export function matchTitle(sc: Card): string {
 export function tournamentName(): string {
   const t = state.S?.tournament as { name?: unknown } | null | undefined;
   return t && typeof t === "object" ? str(t.name) : "";
-}
-
-/**
- * A logo from a team or brand record: an address on the web (http or https) or one of our own
- * uploads. Anything else (another scheme, a path elsewhere on this site, a protocol-relative
- * address) is no logo.
- */
-export function logoSrc(v: unknown): string {
-  const s = safeUrl(v);
-  if (/^https?:\/\/[^/\s]/i.test(s)) return s;
-  if (/^\/uploads\/[^/\\]/.test(s)) return s;
-  return "";
 }
 
 /** A side of the match with its logo checked. */

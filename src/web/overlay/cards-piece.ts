@@ -37,9 +37,10 @@ export function cardContent(g: GraphicRec, sc: Card): { card: Html } | null | Pr
   return null;
 }
 
-export const CARD_TYPES = [...Object.keys(DRAWN), ...Object.keys(FETCHED)];
-
-register({ cards: { battingCard: (sc) => battingCard(sc), bowlingCard: (sc) => bowlingCard(sc), summaryCard } });
+register({
+  cards: { battingCard: (sc) => battingCard(sc), bowlingCard: (sc) => bowlingCard(sc), summaryCard },
+  cardGfx: { content: cardContent, winBar },
+});
 followEntrances([$("cardMain"), $("cardGfx")]);
 startDrs();
 

@@ -94,7 +94,7 @@ export function summaryBody(sc: Card): Html {
     const perf = [0, 1].map((i) => {
       const b = bats[i];
       const w = bowls[i];
-      return html`<div class="sm-row"><span class="sm-cell">${b ? html`<span class="sm-n" data-split="500">${b.name}</span><b data-count>${runsStar(b)}</b> <small>(${num(b.balls)})</small>` : ""}</span><span class="sm-cell">${w ? html`<span class="sm-n" data-split="500">${w.name}</span><b data-count>${num(w.wkts)}-${num(w.runs)}</b> <small>(${w.oversText ?? "0"})</small>` : ""}</span></div>`;
+      return html`<div class="sm-row"><span class="sm-cell">${b ? html`<span class="sm-n">${b.name}</span><b data-count>${runsStar(b)}</b> <small>(${num(b.balls)})</small>` : ""}</span><span class="sm-cell">${w ? html`<span class="sm-n">${w.name}</span><b data-count>${num(w.wkts)}-${num(w.runs)}</b> <small>(${w.oversText ?? "0"})</small>` : ""}</span></div>`;
     });
     return html`<section class="sm-inn"><div class="sm-team">${teamMark(team)}<span class="sm-tn">${inn.teamName ?? team.name ?? ""}</span>${sc.isTest ? html`<span class="sm-lbl">${inn.label ?? ""}</span>` : ""}<span class="sm-sc"><b data-count>${score(inn)}</b> <small>(${oversOfInn(inn)} ov${inn.declared ? " dec" : ""})</small></span></div>${perf}</section>`;
   });

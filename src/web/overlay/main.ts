@@ -9,10 +9,12 @@ import { rotateStrip } from "./score-bar.js";
 import "./cards-piece.js";
 import "./builtin.js";
 import "../broadcast/index.js";
+import "../broadcast/bc.js";
 
 export * from "./index.js";
-export { cardContent, CARD_TYPES, winBar } from "./cards-piece.js";
+export { cardContent, winBar } from "./cards-piece.js";
 export { drsTone, renderDrs, secondsLeft } from "./drs.js";
+export { graphic as sheetFor, tickerItems, tickerSeconds, weatherIcon, weatherText } from "../broadcast/bc.js";
 
 state.opts = readOptions(location.pathname, location.search);
 document.body.classList.toggle("green", state.opts.green);
