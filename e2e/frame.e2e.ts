@@ -2,7 +2,8 @@
 // location from a stand-in Open-Meteo on 127.0.0.1 (the page's `geocoder` and `forecast` options
 // point at it), the corner logo with its crawling tagline, the switches that hide them, and brand
 // records that try to smuggle in markup or a script address.
-import { expect, test, type Page } from "./support/fixtures.js";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.js";
 import type { Api } from "./support/overlay-server.js";
 import { events } from "./support/overlay-server.js";
 import { firstInnings, setup } from "./support/overlay-scenes.js";

@@ -73,7 +73,9 @@ test("every lower-third type shows its texts, in the graphics layer too", async 
 
   await m.api.post("/api/overlay", graphic("winpred"));
   await expect.poll(() => lowerParts(page)).toMatchObject({ tag: "WIN PREDICTOR" });
-  expect((await lowerParts(page))?.extra).toMatch(/Lions \d+%.*\d+% Tigers/);
+  // The win bar of the cards: each side's short name and its share, the two adding up to 100.
+  const [, bat, bowl] = /^LIO\s*(\d+)%\s*(\d+)%\s*TIG$/.exec((await lowerParts(page))?.extra ?? "") ?? [];
+  expect(Number(bat) + Number(bowl)).toBe(100);
 
   // Nothing for a batter who has not batted, a records graphic with no player, an unknown type.
   for (const g of [graphic("batter", SQUAD_A[6]), graphic("records", ""), graphic("sideways")]) {

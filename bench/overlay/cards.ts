@@ -9,6 +9,7 @@ import { finishedTest, TEST_SETUP } from "../../e2e/support/card-scenes.js";
 
 declare const window: any;
 declare const document: any;
+declare const requestAnimationFrame: any;
 
 const RUNS = 40;
 const SHOWS = 1000;
