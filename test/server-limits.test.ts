@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { MAX_EVENTS, overLimit, SETUP_RULES } from "../src/server/store/limits.js";
+import { LOG_BUDGET, MAX_EVENTS, overLimit, SETUP_RULES } from "../src/server/store/limits.js";
 import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
 import { setupOf, squad } from "./support/match.js";
 
@@ -85,7 +85,7 @@ describe("limits on stored texts and lists", () => {
       [{ t: "bowler", name: "b".repeat(101) }, "The player's name is too long (at most 100 characters)."],
       [{ t: "ball", runs: 0, wicket: { kind: "caught", fielder: "f".repeat(101) } }, "The fielder's name is too long (at most 100 characters)."],
       [{ t: "x".repeat(51) }, "The entry's type is too long (at most 50 characters)."],
-      [{ t: "note", a: "1".repeat(999), b: "2".repeat(999), c: "3".repeat(999), d: "4".repeat(999), e: "5".repeat(999) }, "Too much in the entry (at most 4,000 characters in all)."],
+      [{ t: "note", a: "1".repeat(600), b: "2".repeat(600) }, "Too much in the entry (at most 1,000 characters in all)."],
     ];
     for (const [event, error] of cases) {
       const r = await c.post(`/api/matches/${id}/event`, { event });
@@ -135,7 +135,13 @@ describe("limits on stored texts and lists", () => {
     }
     assert.deepEqual((await c.get("/api/registry?mine=1")).json.teams ?? [], []);
     assert.equal((await c.post("/api/teams", { team: { name: REAL.team, players: squad("p", 16).map((name) => ({ name, role: "Batter" })) } })).status, 200);
-    assert.equal((await c.post("/api/tournaments", { name: REAL.title, venue: REAL.venue, teams: squad("team", 64) })).status, 200);
+    const full = await c.post("/api/tournaments", { name: REAL.title, venue: REAL.venue, teams: squad("team", 200) });
+    assert.equal(full.status, 200);
+    // A full list takes no more names from the matches linked to it or the teams saved into it.
+    await c.createMatch({ setup: { teamA: { name: "Newcomers" }, teamB: { name: "Latecomers" } }, tournamentId: full.json.id });
+    await c.post("/api/teams", { team: { name: "Registry Late" }, tournamentId: full.json.id });
+    const t = (await request(srv.port, `/api/tournaments/${full.json.id}`)).json.tournament;
+    assert.equal(t.teams.length, 200);
   });
 });
 
@@ -160,6 +166,35 @@ test(`a match's log takes at most ${MAX_EVENTS.toLocaleString("en-GB")} entries,
     assert.equal(snap.match.events.length, MAX_EVENTS);
     assert.equal((await c.post("/api/matches/long0001/undo", {})).status, 200);
     assert.equal((await c.post("/api/matches/long0001/event", { event: { t: "ball", runs: 1 } })).status, 200, "room again after an undo");
+  } finally {
+    await srv.close();
+  }
+});
+
+test("a match's whole log has a size budget too: entries each within their limit cannot pile up without end", async () => {
+  const dataDir = tempDir();
+  const fat = (i: number) => ({ t: "note", i, text: "n".repeat(900) });
+  const events: unknown[] = [{ t: "openers", striker: "a1", nonStriker: "a2" }, { t: "bowler", name: "b1" }];
+  while (JSON.stringify(events).length < LOG_BUDGET - 5_000) events.push(fat(events.length));
+  writeFileSync(join(dataDir, "db.json"), JSON.stringify({
+    matches: { fat00001: { id: "fat00001", setup: setupOf({ format: "Test" }), events, createdAt: 1, tournamentId: null, owner: "fatlog" } },
+    tournaments: {}, teams: {}, users: {}, sessions: {}, featured: null, overlay: {},
+  }));
+  const srv = await startTestServer({ dataDir });
+  try {
+    const c = new Client(srv.port);
+    await c.signup("fatlog");
+    const post = (event: unknown) => c.post("/api/matches/fat00001/event", { event });
+    let taken = 0;
+    let r = await post(fat(-1));
+    while (r.status === 200 && taken < 100) { taken++; r = await post(fat(taken)); }
+    assert.ok(taken >= 4 && taken < 10, `${taken} more fat entries were taken`);
+    assert.deepEqual(r.json, { error: "Too much in this match's log (at most 4,000,000 characters in all)." });
+    const stored = (await request(srv.port, "/api/matches/fat00001")).json.match.events;
+    assert.ok(JSON.stringify(stored).length <= LOG_BUDGET);
+    assert.equal((await post({ t: "ball", runs: 1 })).status, 200, "a plain ball still fits");
+    for (let i = 0; i < 3; i++) assert.equal((await c.post("/api/matches/fat00001/undo", {})).status, 200);
+    assert.equal((await post(fat(0))).status, 200, "undo makes room again");
   } finally {
     await srv.close();
   }

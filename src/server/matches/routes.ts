@@ -6,7 +6,7 @@ import { newId } from "../ids.js";
 import { norm } from "../registry/index.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
 import {
-  EVENT_BUDGET, EVENT_RULES, isObject, MAX_EVENTS, overLimit, own, SETUP_BUDGET, SETUP_RULES, type SaveHint,
+  EVENT_BUDGET, EVENT_RULES, isObject, logRoom, MAX_EVENTS, overLimit, own, SETUP_BUDGET, SETUP_RULES, TOURNAMENT_TEAMS, type SaveHint,
 } from "../store/index.js";
 import { decodeSegment, fail, ok } from "../http/index.js";
 import { featuredHint, featuredOf, setFeatured } from "../accounts/index.js";
@@ -26,7 +26,7 @@ export function linkTournament(ctx: Ctx, match: MatchRecord, tournamentId: unkno
   const setup = isObject(match.setup) ? match.setup : {};
   for (const side of [setup.teamA, setup.teamB]) {
     const name = isObject(side) && typeof side.name === "string" ? side.name.trim() : "";
-    if (name && !teams.some((n) => norm(n) === norm(name))) teams.push(name);
+    if (name && teams.length < TOURNAMENT_TEAMS && !teams.some((n) => norm(n) === norm(name))) teams.push(name);
   }
   return tournamentId as string;
 }
@@ -63,6 +63,8 @@ function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   if (tooBig) return fail(rq.res, 400, tooBig);
   const events = eventsOf(match);
   if (events.length >= MAX_EVENTS) return fail(rq.res, 400, `This match has too many entries (at most ${MAX_EVENTS.toLocaleString("en-GB")}).`);
+  const full = logRoom(events, ev);
+  if (full) return fail(rq.res, 400, full);
   if (ev.t === "ball") {
     // The scorecard books a ball only with both batters in, a bowler and the innings open; any
     // other ball would be stored, answered as saved and change nothing. Stored logs that hold

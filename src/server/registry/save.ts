@@ -1,7 +1,7 @@
 // Saving and deleting registry teams.
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
-import { isObject, overLimit, own, TEAM_BUDGET, TEAM_RULES } from "../store/index.js";
+import { isObject, overLimit, own, TEAM_BUDGET, TEAM_RULES, TOURNAMENT_TEAMS } from "../store/index.js";
 import { norm, textOf } from "./names.js";
 import { colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById, type PlayerRecord, type TeamRecord } from "./records.js";
 
@@ -42,7 +42,7 @@ export function saveTeam(ctx: Ctx, me: string, body: Record<string, unknown>): O
   const t = tid ? own(ctx.db.tournaments, tid) : undefined;
   if (t && t.owner === me) {
     const teams = Array.isArray(t.teams) ? t.teams : (t.teams = []);
-    if (!teams.some((n) => norm(n) === norm(name))) {
+    if (teams.length < TOURNAMENT_TEAMS && !teams.some((n) => norm(n) === norm(name))) {
       teams.push(name);
       tournamentId = tid;
     }

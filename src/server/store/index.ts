@@ -6,7 +6,7 @@ export {
 } from "./db.js";
 export { parseStore, Store, type SaveHint, type SaveInfo, type StoreOptions } from "./store.js";
 export {
-  EVENT_BUDGET, EVENT_RULES, MAX_EVENTS, overLimit, OVERLAY_BUDGET, OVERLAY_RULES, SETUP_BUDGET, SETUP_RULES,
-  TEAM_BUDGET, TEAM_RULES, TOURNAMENT_BUDGET, TOURNAMENT_RULES,
+  EVENT_BUDGET, EVENT_RULES, logRoom, LOG_BUDGET, MAX_EVENTS, overLimit, OVERLAY_BUDGET, OVERLAY_RULES, SETUP_BUDGET, SETUP_RULES,
+  TEAM_BUDGET, TEAM_RULES, TOURNAMENT_BUDGET, TOURNAMENT_RULES, TOURNAMENT_TEAMS,
 } from "./limits.js";
 export { FolderInUse, StartRefused, takeFolder, type FolderLock } from "./folder-lock.js";

@@ -24,7 +24,9 @@ export const ANY_TEXT = 1_000;
 export const ANY_LIST = 200;
 /** Whole records, in characters of their texts and field names. */
 export const SETUP_BUDGET = 64_000;
-export const EVENT_BUDGET = 4_000;
+export const EVENT_BUDGET = 1_000;
+/** A whole match's log, in characters of its JSON text: the longest real Test is some 200,000. */
+export const LOG_BUDGET = 4_000_000;
 export const OVERLAY_BUDGET = 64_000;
 export const TEAM_BUDGET = 256_000;
 export const TOURNAMENT_BUDGET = 64_000;
@@ -119,16 +121,36 @@ export const TEAM_RULES: Rules = {
   "players.*.bowlStyle": { label: "A player's bowling style", chars: NAME },
 };
 
+/** Team names a tournament lists; matches and registry teams stop adding names past it. */
+export const TOURNAMENT_TEAMS = ANY_LIST;
+
 export const TOURNAMENT_RULES: Rules = {
   name: { label: "The tournament name", chars: TITLE },
   venue: { label: "The venue", chars: TITLE },
   format: { label: "The format", chars: NAME },
   ballType: { label: "The ball type", chars: NAME },
-  teams: { label: "The list of teams", items: ANY_LIST },
+  teams: { label: "The list of teams", items: TOURNAMENT_TEAMS },
   "teams.*": { label: "A team name", chars: NAME },
 };
 
 const count = (n: number) => n.toLocaleString("en-GB");
+
+/** The JSON size of a log as last worked out, with the length it had then. */
+const logSizes = new WeakMap<unknown[], { length: number; size: number }>();
+
+/**
+ * Whether one more entry fits the log's budget; when it does, the size with it is remembered, so
+ * that a ball costs its own size and not the whole log's. The size is worked out again whenever
+ * the log's length is not what it was after the last entry (an undo, a rename, a reload).
+ */
+export function logRoom(events: unknown[], next: unknown): string | null {
+  const known = logSizes.get(events);
+  const size = known && known.length === events.length ? known.size : JSON.stringify(events).length;
+  const after = size + JSON.stringify(next).length + 1;
+  if (after > LOG_BUDGET) return `Too much in this match's log (at most ${count(LOG_BUDGET)} characters in all).`;
+  logSizes.set(events, { length: events.length + 1, size: after });
+  return null;
+}
 
 function characters(s: string, max: number): boolean {
   // A code point takes one or two UTF-16 units: most texts are settled without counting.
