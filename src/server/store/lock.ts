@@ -39,7 +39,14 @@ export async function lock(file: string, log: (...a: unknown[]) => void): Promis
   for (;;) {
     try {
       const fh = await open(file, "wx");
-      await fh.writeFile(String(process.pid));
+      try {
+        await fh.writeFile(String(process.pid));
+      } catch (e) {
+        // A full disk takes the empty file but not its text: leave neither the handle nor the file.
+        await fh.close().catch(() => {});
+        await unlink(file).catch(() => {});
+        throw e;
+      }
       await fh.close();
       return () => unlink(file).catch(() => {});
     } catch (e) {
