@@ -34,3 +34,5 @@ export { playerHead, battingTiles, bowlingTiles, inningsTable, type ProfilePlaye
 export { toast } from "./toast.js";
 export { ROLES, BATS, BOWLS, NEW_TEAM_COLOR, NEW_TEAM_COLOR2, STARTER_ROWS, cleanShort, suggestShort, isLogoFile, logoKeepsPng, emptyRow, rowOf, withPasted, playersOf, markOnly, firstTournament, type SquadRow } from "./squad.js";
 export { teamBadge, teamCard, squadRow, squadTable, type RegistryTeam } from "./squad-view.js";
+export { LAYERS, CX_FIELDS, VMIX_PORT, OBS_PORT, overlayLink, hostOf, portOf, vmixAddInputUrl, obsUrl, sourceName } from "./connect.js";
+export { connectObs, addBrowserSource, obsAuthentication, ObsError, type ObsClient, type Sha256, type SocketLike } from "./obs.js";
