@@ -1,5 +1,6 @@
 // Defensive readers for values posted by clients: the log is stored exactly as sent, so any field
 // may be missing, of the wrong type, NaN or absurdly large. The engine never throws on them.
+import type { Setup } from "./types.js";
 
 /** A finite number from a number or a numeric string, else NaN. */
 export function num(v: unknown): number {
@@ -47,6 +48,12 @@ export function put<T>(rec: Record<string, T>, key: string, value: T): void {
   } else {
     rec[key] = value;
   }
+}
+
+/** A match's setup as stored: the object, or an empty one when the record has none. */
+export function setupOf(match: unknown): Setup {
+  const setup = isObj(match) ? match.setup : undefined;
+  return isObj(setup) ? (setup as Setup) : {};
 }
 
 export function fixed(n: number, digits: number): string {

@@ -1,6 +1,6 @@
 // Sign-up, login, logout, the caller's own record and the overlay settings merge.
 import { commit } from "../commit.js";
-import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import type { Route, Rq, ServerModule } from "../context.js";
 import { clientAddress, proxiesOf } from "./guard.js";
 import { randomHex } from "../ids.js";
 import { featuredKey } from "../live/index.js";
@@ -10,15 +10,16 @@ import { fail, json, ok } from "../http/index.js";
 import { clearCookie, startSession } from "./sessions.js";
 import { parseCookies, publicUser, USERNAME } from "./users.js";
 
-const textOf = (v: unknown) => (typeof v === "string" ? v : "");
+/** A field of a sign-up or login as typed: text only, anything else empty. */
+const typed = (v: unknown) => (typeof v === "string" ? v : "");
 
 /** A fixed salt and key so that a login for an unknown name costs as much as a real one. */
 const DUMMY_SALT = "0".repeat(32);
 const DUMMY_HASH = "0".repeat(64);
 
 async function signup({ ctx, req, res, body }: Rq): Promise<void> {
-  const username = textOf(body.username).trim().toLowerCase();
-  const password = textOf(body.password);
+  const username = typed(body.username).trim().toLowerCase();
+  const password = typed(body.password);
   if (!USERNAME.test(username)) return fail(res, 400, "Username: 3 to 20 lowercase letters, numbers or _");
   if ([...password].length < 6) return fail(res, 400, "Password must be at least 6 characters");
   // "__proto__" fits the username rule but can never be a key of the users record: storing it
@@ -31,7 +32,7 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
   const db = ctx.db;
   const user: UserRecord = {
     username,
-    name: textOf(body.name).trim().slice(0, 60) || username,
+    name: typed(body.name).trim().slice(0, 60) || username,
     salt,
     hash,
     createdAt: ctx.now(),
@@ -63,9 +64,9 @@ async function login({ ctx, req, res, body }: Rq): Promise<void> {
   if (!guard.begin(addr)) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
   let good = false;
   try {
-    const username = textOf(body.username).trim().toLowerCase();
+    const username = typed(body.username).trim().toLowerCase();
     const known = own(ctx.db.users, username);
-    const right = await checkPassword(textOf(body.password), known ? known.salt : DUMMY_SALT, known ? known.hash : DUMMY_HASH);
+    const right = await checkPassword(typed(body.password), known ? known.salt : DUMMY_SALT, known ? known.hash : DUMMY_HASH);
     const user = own(ctx.db.users, username);
     good = !!known && right && !!user;
     if (!good || !user) return fail(res, 401, "Wrong username or password");

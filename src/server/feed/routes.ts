@@ -1,4 +1,5 @@
 // The data feed: /feed.json, /feed.xml and /feed/<username>.json|.xml, each with ?m=<match id>.
+import { setupOf } from "../../engine/read.js";
 import type { IncomingMessage } from "node:http";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { send } from "../http/index.js";
@@ -42,7 +43,7 @@ export function buildRow(ctx: Ctx, req: IncomingMessage, username: string, match
     return noMatchRow(updated);
   }
   if (!snap.match || !snap.live) return noMatchRow(updated);
-  const setup = isObject(snap.match.setup) ? snap.match.setup : {};
+  const setup = setupOf(snap.match);
   const roster = "roster" in snap && isObject(snap.roster) ? snap.roster : {};
   return feedRow(updated, { setup, live: snap.live, roster }, fullAddress(requestOrigin(req)));
 }

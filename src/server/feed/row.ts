@@ -1,8 +1,9 @@
 // The feed row: one flat record of named fields for playout software that draws its own graphics.
 // The order of the fields is part of the format (vMix data sources show columns in this order).
-import type { Batter, Innings, Scorecard, Setup, TeamEntry } from "../../engine/types.js";
+import { str } from "../../engine/read.js";
+import { teamOf } from "../../engine/state.js";
+import type { Batter, Innings, Scorecard, Setup } from "../../engine/types.js";
 import { isObject } from "../store/index.js";
-import { textOf } from "../registry/index.js";
 
 export type FeedValue = string | number;
 export type FeedRow = [string, FeedValue][];
@@ -18,11 +19,6 @@ export interface FeedSource {
   setup: Setup;
   live: Scorecard;
   roster: Record<string, unknown>;
-}
-
-function teamOf(setup: Setup, side: string): TeamEntry {
-  const t = side === "B" ? setup.teamB : setup.teamA;
-  return isObject(t) ? t : {};
 }
 
 /** Every innings of a side but the Super Overs, e.g. 312/10 & 145/3, or 156/8 (20) in limited overs. */
@@ -111,15 +107,15 @@ export function feedRow(updated: string, src: FeedSource, full: FullAddress): Fe
   return [
     ["Updated", updated],
     ["Status", card.needs === "done" ? "Result" : "Live"],
-    ["Match", textOf(setup.title)],
-    ["Venue", textOf(setup.venue)],
-    ["Format", card.formatLabel || textOf(setup.format)],
-    ["TeamA", textOf(a.name)],
-    ["TeamAShort", textOf(a.short)],
+    ["Match", str(setup.title)],
+    ["Venue", str(setup.venue)],
+    ["Format", card.formatLabel || str(setup.format)],
+    ["TeamA", str(a.name)],
+    ["TeamAShort", str(a.short)],
     ["TeamALogo", full(a.logo)],
     ["TeamAScore", sideScore(card, "A")],
-    ["TeamB", textOf(b.name)],
-    ["TeamBShort", textOf(b.short)],
+    ["TeamB", str(b.name)],
+    ["TeamBShort", str(b.short)],
     ["TeamBLogo", full(b.logo)],
     ["TeamBScore", sideScore(card, "B")],
     ["Toss", card.toss || ""],
@@ -128,7 +124,7 @@ export function feedRow(updated: string, src: FeedSource, full: FullAddress): Fe
     ["BatShort", c.teamShort ?? ""],
     ["BatLogo", full(bat.logo)],
     ["BowlTeam", c.bowlingName ?? ""],
-    ["BowlShort", textOf(bowl.short)],
+    ["BowlShort", str(bowl.short)],
     ["BowlLogo", full(bowl.logo)],
     ["Score", `${c.runs}/${c.wkts}`],
     ["Runs", c.runs],

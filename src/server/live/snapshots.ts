@@ -1,8 +1,9 @@
 // Snapshots: the one record every page draws itself from.
+import { setupOf } from "../../engine/read.js";
 import type { MatchRecord } from "../../engine/types.js";
 import type { Ctx, SnapshotParts } from "../context.js";
 import { isObject, own, type TournamentRecord } from "../store/index.js";
-import { isFeatured, listPayloadJson } from "./summary.js";
+import { isFeatured } from "./summary.js";
 import { featuredOf, overlayOf, overlayOwner } from "../accounts/index.js";
 
 function teamPlayers(team: unknown): { name: string; players: string[]; captain?: unknown; keeper?: unknown } {
@@ -14,7 +15,7 @@ function teamPlayers(team: unknown): { name: string; players: string[]; captain?
 /** Until the registry joins its players in: the players typed into the match, with their side. */
 export function typedRoster(_ctx: Ctx, match: MatchRecord): Record<string, unknown> {
   const roster: Record<string, unknown> = {};
-  const setup = isObject(match.setup) ? match.setup : {};
+  const setup = setupOf(match);
   for (const side of [setup.teamA, setup.teamB]) {
     const team = teamPlayers(side);
     for (const name of team.players) {

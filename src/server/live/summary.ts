@@ -1,11 +1,12 @@
 // The summary record of a match: what every match list shows.
+import { setupOf } from "../../engine/read.js";
 import type { MatchRecord, Scorecard, TeamEntry } from "../../engine/types.js";
 import { oversText, status } from "./cache.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
 import { featuredOf } from "../accounts/index.js";
 
-function teamOf(t: unknown): { name: unknown; short: unknown; color: unknown } {
+function teamSummary(t: unknown): { name: unknown; short: unknown; color: unknown } {
   const team: TeamEntry = isObject(t) ? t : {};
   return { name: team.name, short: team.short, color: team.color };
 }
@@ -16,7 +17,7 @@ function situation(card: Scorecard): string {
 }
 
 function summaryBody(match: MatchRecord, card: Scorecard) {
-  const setup = isObject(match.setup) ? match.setup : {};
+  const setup = setupOf(match);
   return {
     id: match.id,
     title: setup.title,
@@ -27,8 +28,8 @@ function summaryBody(match: MatchRecord, card: Scorecard) {
     formatLabel: card.formatLabel,
     result: card.result,
     situation: situation(card),
-    teamA: teamOf(setup.teamA),
-    teamB: teamOf(setup.teamB),
+    teamA: teamSummary(setup.teamA),
+    teamB: teamSummary(setup.teamB),
     innings: card.innings
       .filter((inn) => inn.battingOrder.length > 0)
       .map((inn) => ({

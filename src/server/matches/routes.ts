@@ -1,9 +1,10 @@
 // Match commands: create, score an event, undo, edit the details, put on air, delete.
+import { nameKey } from "../../engine/names.js";
+import { setupOf } from "../../engine/read.js";
 import type { MatchEvent, MatchRecord } from "../../engine/types.js";
 import { commit, joinHints } from "../commit.js";
 import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { newId } from "../ids.js";
-import { norm } from "../registry/index.js";
 import { editedSetup, eventsOf, newSetup, playerRenames, renameEvents } from "./setup.js";
 import {
   EVENT_BUDGET, EVENT_RULES, isObject, logRoom, MAX_EVENTS, overLimit, own, SETUP_BUDGET, SETUP_RULES, TOURNAMENT_TEAMS, type SaveHint,
@@ -23,10 +24,10 @@ export function linkTournament(ctx: Ctx, match: MatchRecord, tournamentId: unkno
   }
   match.tournamentId = tournamentId as string;
   const teams = Array.isArray(t.teams) ? t.teams : (t.teams = []);
-  const setup = isObject(match.setup) ? match.setup : {};
+  const setup = setupOf(match);
   for (const side of [setup.teamA, setup.teamB]) {
     const name = isObject(side) && typeof side.name === "string" ? side.name.trim() : "";
-    if (name && teams.length < TOURNAMENT_TEAMS && !teams.some((n) => norm(n) === norm(name))) teams.push(name);
+    if (name && teams.length < TOURNAMENT_TEAMS && !teams.some((n) => nameKey(n) === nameKey(name))) teams.push(name);
   }
   return tournamentId as string;
 }
@@ -95,7 +96,7 @@ function undo(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
 }
 
 function editSetup(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
-  const oldSetup = isObject(match.setup) ? match.setup : {};
+  const oldSetup = setupOf(match);
   const oldEvents = JSON.stringify(eventsOf(match));
   const next = editedSetup(oldSetup, rq.body.setup);
   const tooBig = setupTooBig(next);

@@ -4,7 +4,7 @@
 import { promises as fsp } from "node:fs";
 import { join } from "node:path";
 import type { MatchRecord, Scorecard } from "../../engine/types.js";
-import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import type { Route, Rq, ServerModule } from "../context.js";
 import { decodeSegment, fail, serveStatic } from "../http/index.js";
 import { own } from "../store/index.js";
 import { exportName, scorecardCsv } from "./export.js";

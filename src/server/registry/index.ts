@@ -1,6 +1,5 @@
 // The team and player registry: teams with squads, rosters for snapshots, the team library and
-// image uploads; and how names join records.
-export { norm, put, sameName, textOf } from "./names.js";
-export { findPlayer, ownPlayer, registryTeam, type FoundPlayer, type PlayerRecord, type TeamRecord } from "./records.js";
+// image uploads.
+export { findPlayer, ownPlayer, registryTeam, type FoundPlayer, type PlayerRecord, type TeamRecord } from "./teams.js";
 export { rosterFor, buildRoster, type Roster, type RosterEntry } from "./roster.js";
 export { teamLibrary, PALETTE, type LibraryEntry } from "./library.js";

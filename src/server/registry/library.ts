@@ -1,9 +1,9 @@
 // The team library that match setup offers: every side the account has played or listed, with
 // the registry's version of a team taking over when there is one.
+import { put, setupOf, str } from "../../engine/read.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
-import { put, textOf } from "./names.js";
-import { playersOf, teamsOf } from "./records.js";
+import { playersOf, teamsOf } from "./teams.js";
 
 export const PALETTE = ["#1e88e5", "#e53935", "#43a047", "#fb8c00", "#8e24aa", "#00acc1", "#fdd835", "#6d4c41", "#d81b60", "#3949ab"];
 
@@ -27,13 +27,13 @@ export function teamLibrary(db: Ctx["db"], user: string | null): LibraryEntry[] 
     .filter((m) => isObject(m) && ownedBy(m, user))
     .sort((a, b) => (Number(a.createdAt) || 0) - (Number(b.createdAt) || 0));
   for (const m of matches) {
-    const setup = isObject(m.setup) ? m.setup : {};
+    const setup = setupOf(m);
     for (const side of [setup.teamA, setup.teamB]) {
       if (!isObject(side) || typeof side.name !== "string" || side.name === "") continue;
       put(lib, side.name, {
         name: side.name,
-        short: textOf(side.short),
-        color: textOf(side.color),
+        short: str(side.short),
+        color: str(side.color),
         players: Array.isArray(side.players) ? side.players.filter((p): p is string => typeof p === "string") : [],
       });
     }
@@ -51,12 +51,12 @@ export function teamLibrary(db: Ctx["db"], user: string | null): LibraryEntry[] 
     const squad = playersOf(t);
     put(lib, t.name, {
       name: t.name,
-      short: textOf(t.short),
-      color: textOf(t.color),
+      short: str(t.short),
+      color: str(t.color),
       players: squad.map((p) => p.name),
-      color2: textOf(t.color2),
-      logo: textOf(t.logo),
-      registryId: textOf(t.id),
+      color2: str(t.color2),
+      logo: str(t.logo),
+      registryId: str(t.id),
       captain: squad.find((p) => p.captain === true)?.name ?? "",
       keeper: squad.find((p) => p.wk === true)?.name ?? "",
     });

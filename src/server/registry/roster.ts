@@ -1,10 +1,11 @@
 // The roster of a match: every player name the match may show, joined to the registry's details.
+import { nameKey } from "../../engine/names.js";
+import { put, str } from "../../engine/read.js";
 import type { MatchRecord, Side, TeamEntry } from "../../engine/types.js";
 import { commit } from "../commit.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
-import { norm, put, textOf } from "./names.js";
-import { playersOf, registryTeam, teamsOf, type PlayerRecord } from "./records.js";
+import { playersOf, registryTeam, teamsOf, type PlayerRecord } from "./teams.js";
 
 export type RosterEntry = Record<string, unknown> & { name: string; team: string };
 export type Roster = Record<string, RosterEntry>;
@@ -20,10 +21,10 @@ export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster
   const byNorm = new Map<string, string>();
   const add = (key: string, entry: RosterEntry) => {
     put<RosterEntry>(roster, key, entry);
-    const n = norm(key);
+    const n = nameKey(key);
     if (n && !byNorm.has(n)) byNorm.set(n, key);
   };
-  const findKey = (name: string): string | null => (Object.hasOwn(roster, name) ? name : byNorm.get(norm(name)) ?? null);
+  const findKey = (name: string): string | null => (Object.hasOwn(roster, name) ? name : byNorm.get(nameKey(name)) ?? null);
   let changed = false;
   const setup = isObject(match.setup) ? match.setup : null;
   if (!setup) return { roster, changed };
@@ -36,18 +37,18 @@ export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster
       for (const t of teamsOf(db)) {
         if ((t.owner || null) !== (owner || null)) continue;
         for (const p of playersOf(t)) {
-          const k = norm(p.name);
+          const k = nameKey(p.name);
           if (k && !squads.has(k)) squads.set(k, p);
         }
       }
     }
-    return squads.get(norm(name)) ?? null;
+    return squads.get(nameKey(name)) ?? null;
   };
   for (const { key } of SIDES) {
     const side = setup[key];
     if (!isObject(side)) continue;
     const entry = side as TeamEntry;
-    const teamName = textOf(entry.name);
+    const teamName = str(entry.name);
     const reg = registryTeam(db, teamName, owner);
     for (const p of playersOf(reg)) add(p.name, { ...p, team: teamName });
     const typed = Array.isArray(entry.players) ? entry.players : [];
@@ -58,7 +59,7 @@ export function buildRoster(db: Ctx["db"], match: MatchRecord): { roster: Roster
       add(raw, found ? { ...found, name: raw, team: teamName } : { name: raw, team: teamName });
     }
     for (const [field, flag] of [["captain", "captain"], ["keeper", "wk"]] as const) {
-      const named = textOf(entry[field]);
+      const named = str(entry[field]);
       const at = named ? findKey(named) : null;
       if (at !== null) put<RosterEntry>(roster, at, { ...roster[at]!, [flag]: true });
     }

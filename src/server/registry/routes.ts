@@ -4,7 +4,7 @@ import type { Route, Rq, ServerModule } from "../context.js";
 import { isMine } from "../accounts/index.js";
 import { decodeSegment, fail, json, ok } from "../http/index.js";
 import { teamLibrary } from "./library.js";
-import { teamById, teamsOf } from "./records.js";
+import { teamById, teamsOf } from "./teams.js";
 import { rosterFor } from "./roster.js";
 import { deleteTeam, saveTeam } from "./save.js";
 import { decodeImage, REFUSED, storeImage } from "./upload.js";

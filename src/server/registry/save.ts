@@ -1,9 +1,10 @@
 // Saving and deleting registry teams.
+import { nameKey } from "../../engine/names.js";
+import { str } from "../../engine/read.js";
 import type { Ctx } from "../context.js";
 import { newId } from "../ids.js";
 import { isObject, overLimit, own, TEAM_BUDGET, TEAM_RULES, TOURNAMENT_TEAMS } from "../store/index.js";
-import { norm, textOf } from "./names.js";
-import { colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById, type PlayerRecord, type TeamRecord } from "./records.js";
+import { colourOr, DEFAULT_COLOR, DEFAULT_COLOR2, imageLink, playerFrom, registryTeam, shortName, teamById, type PlayerRecord, type TeamRecord } from "./teams.js";
 
 export type Outcome = { ok: true; id: string; tournamentId: string | null } | { ok: false; status: number; error: string };
 
@@ -11,7 +12,7 @@ export const FOREIGN = "This belongs to another account";
 
 export function saveTeam(ctx: Ctx, me: string, body: Record<string, unknown>): Outcome {
   const sent = isObject(body.team) ? body.team : {};
-  const name = textOf(sent.name).trim();
+  const name = str(sent.name).trim();
   if (!name) return { ok: false, status: 400, error: "Team name is required" };
   const sentId = typeof sent.id === "string" ? sent.id : "";
   const byId = sentId ? teamById(ctx.db, sentId) : undefined;
@@ -38,11 +39,11 @@ export function saveTeam(ctx: Ctx, me: string, body: Record<string, unknown>): O
   if (tooBig) return { ok: false, status: 400, error: tooBig };
   ctx.db.teams[id] = record as unknown as Ctx["db"]["teams"][string];
   let tournamentId: string | null = null;
-  const tid = textOf(body.tournamentId ?? sent.tournamentId);
+  const tid = str(body.tournamentId ?? sent.tournamentId);
   const t = tid ? own(ctx.db.tournaments, tid) : undefined;
   if (t && t.owner === me) {
     const teams = Array.isArray(t.teams) ? t.teams : (t.teams = []);
-    if (teams.length < TOURNAMENT_TEAMS && !teams.some((n) => norm(n) === norm(name))) {
+    if (teams.length < TOURNAMENT_TEAMS && !teams.some((n) => nameKey(n) === nameKey(name))) {
       teams.push(name);
       tournamentId = tid;
     }

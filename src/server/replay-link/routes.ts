@@ -4,7 +4,7 @@
 // GET /api/replay/<username>?key=..&on=1|0 is called by the script inside vMix; POST
 // /api/replay/key, /scan and /test by the logged-in account's panel.
 import { commit } from "../commit.js";
-import type { Ctx, Route, Rq, ServerModule } from "../context.js";
+import type { Route, Rq, ServerModule } from "../context.js";
 import { storedReplay } from "../live/index.js";
 import { fail, ok } from "../http/index.js";
 import { isObject } from "../store/index.js";

@@ -1,6 +1,6 @@
 // Batting and bowling tables over a set of matches.
+import { nameKey } from "../../engine/names.js";
 import type { Ctx } from "../context.js";
-import { norm } from "../registry/index.js";
 import { Figures, type StatsTables } from "./accumulators.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
 import { ledgerTables, playerLedger } from "./ledger.js";
@@ -14,7 +14,7 @@ export const WHOLE_STORE = "stats\u0000*";
  * player. Matches are walked in store order, so `team` is the side of the last innings met.
  */
 export function playerStats(ctx: Ctx, tournamentId?: string | null, player?: string | null, all: Item[] = storeItems(ctx)): StatsTables {
-  const only = player != null ? norm(player) : null;
+  const only = player != null ? nameKey(player) : null;
   const key = tournamentId == null && only === null ? WHOLE_STORE : `stats\u0000${tournamentId ?? ""}\u0000${only ?? "\u0001"}`;
   const items = tournamentId == null ? all : all.filter((it) => it.match.tournamentId === tournamentId);
   // Whole tables are kept and patched; one player's rows are read off them.

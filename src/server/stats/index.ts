@@ -5,4 +5,4 @@ export { storeItems, memoTable, textOfTable, type Item } from "./cards.js";
 export { playerStats } from "./figures.js";
 export { pointsTable, nrrText, type PointsRow } from "./points.js";
 export { playerProfile, type PlayerProfile } from "./profile.js";
-export { newStatsState, type StatsState } from "./state.js";
+export { newStatsState, type StatsState } from "./memo.js";

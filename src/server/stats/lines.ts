@@ -1,8 +1,8 @@
 // One match's part in the statistics: its batting and bowling lines, worked out once per
 // scorecard. The scorecard cache hands out the same object until the match changes, so keying
 // on it means a table over thousands of matches only adds numbers up.
+import { nameKey } from "../../engine/names.js";
 import type { Scorecard } from "../../engine/types.js";
-import { norm } from "../registry/index.js";
 
 export interface BatLine {
   key: string;
@@ -78,7 +78,7 @@ function build(card: Scorecard): InningsLines[] {
     for (const name of inn.battingOrder) {
       const b = inn.batters[name];
       if (!b) continue;
-      const key = norm(name);
+      const key = nameKey(name);
       bat.push({
         key, id: keyId(key), name, team, vs: other,
         runs: num(b.runs), balls: num(b.balls), fours: num(b.fours), sixes: num(b.sixes),
@@ -89,7 +89,7 @@ function build(card: Scorecard): InningsLines[] {
     for (const name of inn.bowlingOrder) {
       const b = inn.bowlers[name];
       if (!b) continue;
-      const key = norm(name);
+      const key = nameKey(name);
       bowl.push({
         key, id: keyId(key), name, team: other, vs: team,
         balls: num(b.balls), overs: num(b.overs), part: num(b.part),

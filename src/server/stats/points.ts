@@ -1,8 +1,9 @@
 // The points table of a tournament, with net run rate.
+import { nameKey } from "../../engine/names.js";
+import { str } from "../../engine/read.js";
 import type { Scorecard } from "../../engine/types.js";
 import type { Ctx } from "../context.js";
 import { isObject, type TournamentRecord } from "../store/index.js";
-import { norm, textOf } from "../registry/index.js";
 import { memoTable, storeItems, type Item } from "./cards.js";
 
 export interface PointsRow {
@@ -33,7 +34,7 @@ export function nrrText(acc: Pick<Acc, "runsFor" | "oversFaced" | "runsAgainst" 
 
 function sideName(card: Scorecard, side: "A" | "B"): string {
   const t = side === "A" ? card.setup?.teamA : card.setup?.teamB;
-  return isObject(t) ? textOf(t.name) : "";
+  return isObject(t) ? str(t.name) : "";
 }
 
 export function pointsTable(ctx: Ctx, t: TournamentRecord, all: Item[] = storeItems(ctx)): PointsRow[] {
@@ -43,7 +44,7 @@ export function pointsTable(ctx: Ctx, t: TournamentRecord, all: Item[] = storeIt
   return memoTable(ctx, key, items, () => {
     const rows = new Map<string, Acc>();
     const rowOf = (name: string): Acc => {
-      const k = norm(name);
+      const k = nameKey(name);
       let acc = rows.get(k);
       if (!acc) {
         acc = { row: { team: name, played: 0, won: 0, lost: 0, tied: 0, nr: 0, points: 0, nrr: "0.000" },

@@ -1,13 +1,14 @@
 // The player page's record: who he is in the registry, his career rows and every innings he played.
+import { nameKey } from "../../engine/names.js";
+import { setupOf, str } from "../../engine/read.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/index.js";
 import type { MatchRecord } from "../../engine/types.js";
 import { storeItems } from "./cards.js";
 import type { BattingRow, BowlingRow } from "./accumulators.js";
 import { WHOLE_STORE } from "./figures.js";
 import { playerLedger, type Entry } from "./ledger.js";
 import type { BatLine, BowlLine } from "./lines.js";
-import { norm, textOf, findPlayer, type FoundPlayer } from "../registry/index.js";
+import { findPlayer, type FoundPlayer } from "../registry/index.js";
 
 export interface ProfileInnings {
   matchId: string;
@@ -26,14 +27,14 @@ export interface PlayerProfile {
 }
 
 function dayOf(setupDate: unknown, createdAt: unknown): string {
-  const d = textOf(setupDate);
+  const d = str(setupDate);
   if (d) return d;
   const day = new Date(Number(createdAt));
   return Number.isNaN(day.getTime()) ? "" : day.toISOString().slice(0, 10);
 }
 
 export function playerProfile(ctx: Ctx, name: string): PlayerProfile {
-  const key = norm(name);
+  const key = nameKey(name);
   const found = key ? playerLedger(ctx, WHOLE_STORE, storeItems(ctx), key) : null;
   return {
     player: findPlayer(ctx.db, name) ?? { name: name.trim() },
@@ -59,10 +60,10 @@ function inningsOf(bats: Entry<BatLine>[], bowls: Entry<BowlLine>[]): ProfileInn
   return [...byInnings.values()]
     .sort((a, b) => created(b.match) - created(a.match) || a.pos - b.pos || a.inn - b.inn)
     .map(({ match: m, bat, bowl }) => {
-      const setup = isObject(m.setup) ? m.setup : {};
+      const setup = setupOf(m);
       return {
-        matchId: textOf(m.id),
-        title: textOf(setup.title),
+        matchId: str(m.id),
+        title: str(setup.title),
         date: dayOf(setup.date, m.createdAt),
         vs: bat ? bat.vs : bowl!.vs,
         bat: bat ? { runs: bat.runs, balls: bat.balls, fours: bat.fours, sixes: bat.sixes, out: bat.out, howOut: bat.howOut } : null,

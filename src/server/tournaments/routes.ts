@@ -5,7 +5,7 @@ import { isMine } from "../accounts/index.js";
 import { decodeSegment, fail, json, jsonText, ok } from "../http/index.js";
 import { overLimit, own, TOURNAMENT_BUDGET, TOURNAMENT_RULES } from "../store/index.js";
 import { newTournament } from "./create.js";
-import { tournamentList, tournamentReplyJson } from "./page.js";
+import { tournamentList, tournamentReplyJson } from "./views.js";
 
 function create({ ctx, res, body, user }: Rq): void {
   const t = newTournament(ctx, user!, body);

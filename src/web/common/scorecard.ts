@@ -1,5 +1,6 @@
 // Builders that turn an innings or a live scorecard into page markup or one-line texts, so that the
 // same numbers read the same on every page.
+import { nameKey } from "../../engine/names.js";
 import type { Innings, Scorecard } from "../../engine/types.js";
 import { html, join, type Html } from "./html.js";
 
@@ -29,13 +30,12 @@ export interface SideRoles {
   keeper?: unknown;
 }
 
-const fold = (v: unknown) => (typeof v === "string" ? v.trim().replace(/\s+/g, " ").toLowerCase() : "");
 
 /** " (c)" and " †" after the captain's and wicketkeeper's names, as printed scorecards have them. */
 export function roleMarks(name: string, roles: SideRoles | null | undefined): string {
-  const n = fold(name);
+  const n = nameKey(name);
   if (!n || !roles) return "";
-  return (fold(roles.captain) === n ? " (c)" : "") + (fold(roles.keeper) === n ? " †" : "");
+  return (nameKey(roles.captain) === n ? " (c)" : "") + (nameKey(roles.keeper) === n ? " †" : "");
 }
 
 // Readers take "*" for "not out", so the batter on strike and the bowler in action get a mark of

@@ -1,5 +1,6 @@
 // The rules of the team editor kept apart from the page: the short-name suggestion, which files
 // pass as logos, the squad rows and what of them is saved, and the tournament picked at first.
+import { nameKey } from "../../engine/names.js";
 import { text } from "./html.js";
 
 export const ROLES = ["", "Batter", "Bowler", "All-rounder", "Wicketkeeper"];
@@ -83,7 +84,6 @@ export function markOnly(rows: SquadRow[], index: number, mark: "captain" | "wk"
   return rows.map((r, i) => ({ ...r, [mark]: i === index ? on : on ? false : r[mark] }));
 }
 
-const norm = (s: unknown) => text(s).trim().replace(/\s+/g, " ").toLowerCase();
 
 /**
  * The tournament chosen when the editor opens: for a new team the address's own choice when it is
@@ -91,8 +91,8 @@ const norm = (s: unknown) => text(s).trim().replace(/\s+/g, " ").toLowerCase();
  */
 export function firstTournament(tournaments: { id?: unknown; teams?: unknown }[], teamName: string, isNew: boolean, fromAddress: string): string {
   if (isNew && fromAddress && tournaments.some((t) => t.id === fromAddress)) return fromAddress;
-  const key = norm(teamName);
+  const key = nameKey(teamName);
   if (!key) return "";
-  const hit = tournaments.find((t) => Array.isArray(t.teams) && t.teams.some((n) => norm(n) === key));
+  const hit = tournaments.find((t) => Array.isArray(t.teams) && t.teams.some((n) => nameKey(n) === key));
   return hit ? text(hit.id) : "";
 }

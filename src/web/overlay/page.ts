@@ -1,5 +1,6 @@
 // Page-wide state and the helpers that the score bar, pop-ups, graphics, cards, tickers and the
 // broadcast pack share. One set per page.
+import { nameKey } from "../../engine/names.js";
 import type { Innings, Scorecard, TeamEntry } from "../../engine/types.js";
 import { chipClass, html, join, safeUrl, type Html } from "../common/index.js";
 import { countUp, splitLetters } from "./anim.js";
@@ -60,15 +61,14 @@ export const state: PageState = {
 
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
-const squash = (s: unknown) => String(s ?? "").trim().replace(/\s+/g, " ").toLowerCase();
 
 /** The roster entry of a player: exact name first, else a loose match, else just the name. */
 export function R(name: string): RosterEntry {
   const roster = state.S?.roster ?? {};
   if (Object.hasOwn(roster, name) && roster[name]) return roster[name];
-  const want = squash(name);
+  const want = nameKey(name);
   for (const [key, entry] of Object.entries(roster)) {
-    if (squash(key) === want || squash(entry?.name) === want) return entry;
+    if (nameKey(key) === want || nameKey(entry?.name) === want) return entry;
   }
   return { name };
 }

@@ -1,5 +1,6 @@
 // The records of a player for the records pop-up and the `records` lower third: this innings, this
 // match's bowling, the career from the statistics and the tournament's leader lists.
+import { nameKey } from "../../engine/names.js";
 import type { Batter, Bowler, Innings } from "../../engine/types.js";
 import { html, text } from "../common/index.js";
 import { own, nameTitle, type LowerRec } from "./lower.js";
@@ -32,7 +33,6 @@ export function setLookups(l: Lookups): void {
   lookups = l;
 }
 
-const squash = (s: unknown) => text(s).trim().replace(/\s+/g, " ").toLowerCase();
 const num = (v: unknown) => Number(v) || 0;
 const obj = (v: unknown): Row | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as Row) : null);
 
@@ -40,8 +40,8 @@ const obj = (v: unknown): Row | null => (v && typeof v === "object" && !Array.is
 function byName<T>(table: Record<string, T> | null | undefined, name: string): T | undefined {
   const exact = own(table, name);
   if (exact) return exact;
-  const want = squash(name);
-  for (const [k, v] of Object.entries(table ?? {})) if (squash(k) === want) return v;
+  const want = nameKey(name);
+  for (const [k, v] of Object.entries(table ?? {})) if (nameKey(k) === want) return v;
   return undefined;
 }
 
@@ -105,9 +105,9 @@ export function factsFrom(name: string, sc: Card | null | undefined, found: Fact
   if (t) {
     const label = t.name.toUpperCase();
     const rank = (pos: number) => (pos === 0 ? "Leading" : `No. ${pos + 1}`);
-    const bi = (t.batting ?? []).findIndex((r) => squash(obj(r)?.name) === squash(name));
+    const bi = (t.batting ?? []).findIndex((r) => nameKey(obj(r)?.name) === nameKey(name));
     if (bi >= 0 && bi < 10 && num(t.batting![bi].runs) > 0) facts.push([label, `${rank(bi)} run scorer (${num(t.batting![bi].runs)} runs)`]);
-    const wi = (t.bowling ?? []).findIndex((r) => squash(obj(r)?.name) === squash(name));
+    const wi = (t.bowling ?? []).findIndex((r) => nameKey(obj(r)?.name) === nameKey(name));
     if (wi >= 0 && wi < 10 && num(t.bowling![wi].wkts) > 0) facts.push([label, `${rank(wi)} wicket taker (${num(t.bowling![wi].wkts)})`]);
   }
   return facts;

@@ -81,7 +81,8 @@ export function current(): Innings | null {
   return state.snap?.live?.current ?? null;
 }
 
-export function setupOf(): Setup {
+/** The setup of the match on the panel. */
+export function currentSetup(): Setup {
   return state.snap?.live?.setup ?? state.snap?.match?.setup ?? {};
 }
 
@@ -94,18 +95,14 @@ export function hasBall(): boolean {
   return events().some((e) => e && e.t === "ball");
 }
 
-export function teamOf(side: unknown) {
-  const s = setupOf();
+/** A side of the match on the panel, by "A" or "B". */
+export function sideTeam(side: unknown) {
+  const s = currentSetup();
   return (side === "B" ? s.teamB : s.teamA) ?? {};
 }
 
 export function playersOf(side: unknown): string[] {
-  const p = teamOf(side).players;
+  const p = sideTeam(side).players;
   return Array.isArray(p) ? p.filter((n): n is string => typeof n === "string" && n.trim() !== "") : [];
 }
 
-/** Names compared the way the registry compares them: trimmed, blanks collapsed, any case. */
-export function sameName(a: unknown, b: unknown): boolean {
-  const n = (v: unknown) => String(v ?? "").trim().replace(/\s+/g, " ").toLowerCase();
-  return n(a) === n(b);
-}

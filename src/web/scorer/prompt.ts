@@ -3,7 +3,8 @@
 import type { Scorecard } from "../../engine/types.js";
 import { bowlerFigures, html, type Html } from "../common/index.js";
 import { event, toast } from "./actions.js";
-import { $, playersOf, sameName } from "./panel.js";
+import { sameName } from "../../engine/names.js";
+import { $, playersOf } from "./panel.js";
 import { put } from "./scoring-view.js";
 
 export function batterSuggestions(sc: Scorecard): string[] {

@@ -1,7 +1,8 @@
 // The registry's records: teams with their squads, as an account saves them.
+import { nameKey } from "../../engine/names.js";
+import { str } from "../../engine/read.js";
 import { newId, type IdSource } from "../ids.js";
 import { isObject, own } from "../store/index.js";
-import { norm, textOf } from "./names.js";
 
 export interface PlayerRecord {
   id: string;
@@ -42,7 +43,7 @@ export function colourOr(v: unknown, fallback: string): string {
  * addresses are kept, so a record can never carry a javascript: or data: link.
  */
 export function imageLink(v: unknown): string {
-  const s = textOf(v).trim();
+  const s = str(v).trim();
   if (/^https?:\/\/[^\s"'<>]+$/i.test(s)) return s;
   if (/^\/(?!\/)[^\s"'<>\\]*$/.test(s)) return s;
   return "";
@@ -50,24 +51,24 @@ export function imageLink(v: unknown): string {
 
 /** Short names are what tickers print: letters and digits, upper case, at most four. */
 export function shortName(short: unknown, name: string): string {
-  let s = textOf(short);
+  let s = str(short);
   if (s.trim() === "") s = name.replace(/[^\p{L}\p{N}]/gu, "").slice(0, 3);
   return s.replace(/[^A-Za-z0-9]/g, "").toUpperCase().slice(0, 4);
 }
 
 export function playerFrom(raw: unknown, ids: IdSource): PlayerRecord | null {
   if (!isObject(raw)) return null;
-  const name = textOf(raw.name).trim();
+  const name = str(raw.name).trim();
   if (!name) return null;
   const id = typeof raw.id === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(raw.id) ? raw.id : newId(ids);
   return {
     id,
     name,
-    jersey: textOf(raw.jersey).trim(),
+    jersey: str(raw.jersey).trim(),
     photo: imageLink(raw.photo),
-    role: textOf(raw.role),
-    batStyle: textOf(raw.batStyle),
-    bowlStyle: textOf(raw.bowlStyle),
+    role: str(raw.role),
+    batStyle: str(raw.batStyle),
+    bowlStyle: str(raw.bowlStyle),
     captain: raw.captain === true,
     wk: raw.wk === true,
     sub: raw.sub === true,
@@ -87,18 +88,18 @@ const sameOwner = (team: TeamRecord, owner: string | null | undefined) => (team.
 
 /** The owner's registry team of that name (for no owner: the teams nobody owns yet). */
 export function registryTeam(db: { teams: Record<string, unknown> }, name: unknown, owner: string | null | undefined): TeamRecord | null {
-  const n = norm(name);
+  const n = nameKey(name);
   if (!n) return null;
-  return teamsOf(db).find((t) => sameOwner(t, owner) && norm(t.name) === n) ?? null;
+  return teamsOf(db).find((t) => sameOwner(t, owner) && nameKey(t.name) === n) ?? null;
 }
 
 /** A player of that name from any of the owner's teams. */
 export function ownPlayer(db: { teams: Record<string, unknown> }, name: unknown, owner: string | null | undefined): PlayerRecord | null {
-  const n = norm(name);
+  const n = nameKey(name);
   if (!n) return null;
   for (const t of teamsOf(db)) {
     if (!sameOwner(t, owner)) continue;
-    const p = playersOf(t).find((q) => norm(q.name) === n);
+    const p = playersOf(t).find((q) => nameKey(q.name) === n);
     if (p) return p;
   }
   return null;
@@ -113,11 +114,11 @@ export interface FoundPlayer extends PlayerRecord {
 
 /** The first registry player of that name in any account's team, with his team's details. */
 export function findPlayer(db: { teams: Record<string, unknown> }, name: unknown): FoundPlayer | null {
-  const n = norm(name);
+  const n = nameKey(name);
   if (!n) return null;
   for (const t of teamsOf(db)) {
-    const p = playersOf(t).find((q) => norm(q.name) === n);
-    if (p) return { ...p, team: textOf(t.name), teamId: textOf(t.id), teamColor: textOf(t.color), teamLogo: textOf(t.logo) };
+    const p = playersOf(t).find((q) => nameKey(q.name) === n);
+    if (p) return { ...p, team: str(t.name), teamId: str(t.id), teamColor: str(t.color), teamLogo: str(t.logo) };
   }
   return null;
 }
