@@ -1,4 +1,4 @@
-import type { AlertItem, Innings, Share } from "./types.js";
+import type { AlertItem, Batter, Bowler, Innings, Share } from "./types.js";
 import { isObj, nameOf, own, put, str } from "./read.js";
 import { BOWLER_CREDIT, ballLabel, ballRuns, extraOf, howOutText } from "./labels.js";
 import { type State, batterRec, bowlerRec, checkComplete, current, recordWicket, wicketItem } from "./state.js";
@@ -32,203 +32,220 @@ export function placeShot(st: State, xy: Record<string, unknown>): void {
 
 const crossed = (before: number, after: number) => Math.floor(after / 50) > Math.floor(before / 50);
 
+/** What one delivery is, read once from its event before anything is booked. */
+interface Ball {
+  inn: Innings;
+  bat: Batter;
+  bowl: Bowler;
+  /** Striker, non-striker and bowler as the ball was bowled. */
+  striker: string;
+  nonStriker: string | null;
+  bowler: string;
+  /** Runs as entered: off the bat, run, or byes; a wide or a no-ball adds its one on top. */
+  r: number;
+  extra: string;
+  legal: boolean;
+  offBat: boolean;
+  boundary: boolean;
+  /** Runs to the total, and of them the ones charged to the bowler. */
+  total: number;
+  conceded: number;
+}
+
+/** The pop-ups of a ball by slot, so that a ball's pop-ups always come in the same order. */
+interface Items {
+  wicket: AlertItem | null;
+  boundary: AlertItem | null;
+  sixes: AlertItem | null;
+  milestone: AlertItem | null;
+  partnership: AlertItem | null;
+  extra: AlertItem | null;
+  five: AlertItem | null;
+  hattrick: AlertItem | null;
+  maiden: AlertItem | null;
+}
+
 /** One delivery. A ball needs a striker and a bowler to be booked against; without them it changes nothing. */
 export function delivery(st: State, ev: Record<string, unknown>, idx: number): void {
   const inn = current(st);
-  const strikerName = inn.striker;
-  const bowlerName = inn.bowler;
-  if (!strikerName || !bowlerName) {
+  if (!inn.striker || !inn.bowler) {
     st.alerts = null;
     return;
   }
-  const bat = batterRec(st, inn, strikerName);
-  const preS = strikerName;
-  const preN = inn.nonStriker;
-  const bowl = bowlerRec(st, inn, bowlerName);
+  const b = readBall(st, inn, ev, inn.striker, inn.bowler);
+  if (st.overBowler === null) st.overBowler = b.bowler;
+  else if (st.overBowler !== b.bowler) st.overShared = true;
+  const items: Items = {
+    wicket: null, boundary: null, sixes: null, milestone: null, partnership: null, extra: null, five: null, hattrick: null, maiden: null,
+  };
+  const batBefore = b.bat.runs;
+  const standBefore = inn.partnership.runs;
+  bookRuns(st, b);
+  runItems(st, b, batBefore, standBefore, items);
+  if (b.legal) inn.freeHit = false;
+  else if (b.extra === "nb" && !st.isTest) inn.freeHit = true;
+  const label = ballLabel(ev);
+  inn.curOver.push(label);
+  if (b.r % 2 === 1) {
+    inn.striker = b.nonStriker;
+    inn.nonStriker = b.striker;
+  }
+  const wk = isObj(ev.wicket) ? ev.wicket : null;
+  const outName = wk ? bookWicket(st, b, wk, items) : null;
+  if (!wk && b.legal) b.bowl.seq.push(false);
+  if (b.legal && inn.ballsInOver >= inn.bpo) endOver(st, b, items);
+  st.shot = b.offBat && b.r > 0 ? { inn, name: b.striker, runs: b.r, done: false } : null;
+  if (st.shot && isObj(ev.shot)) placeShot(st, ev.shot);
+  st.lastBall = {
+    id: idx, label, runs: b.total,
+    four: b.extra === "" && b.r === 4 && b.boundary,
+    six: b.extra === "" && b.r === 6 && b.boundary,
+    wicket: wk !== null, outName,
+  };
+  const order = [items.wicket, items.boundary, items.sixes, items.milestone, items.partnership, items.extra, items.five, items.hattrick, items.maiden];
+  const popped = order.filter((it): it is AlertItem => it !== null);
+  st.alerts = popped.length ? { id: idx, items: popped } : null;
+  checkComplete(st, inn);
+}
+
+function readBall(st: State, inn: Innings, ev: Record<string, unknown>, striker: string, bowler: string): Ball {
+  const bat = batterRec(st, inn, striker);
+  const nonStriker = inn.nonStriker;
+  const bowl = bowlerRec(st, inn, bowler);
   const r = ballRuns(ev.runs);
   const extra = extraOf(ev.extra);
-  const legal = extra !== "wd" && extra !== "nb";
   const offBat = extra === "" || extra === "nb";
-  // A 4 or 6 the batters ran is runs, not a boundary.
-  const boundary = offBat && ev.boundary !== false;
+  const total = extra === "wd" || extra === "nb" ? r + 1 : r;
+  return {
+    inn, bat, bowl, striker, nonStriker, bowler, r, extra, offBat, total,
+    legal: extra !== "wd" && extra !== "nb",
+    // A 4 or 6 the batters ran is runs, not a boundary.
+    boundary: offBat && ev.boundary !== false,
+    // Byes and leg-byes are the fielding side's, not the bowler's.
+    conceded: extra === "b" || extra === "lb" ? 0 : total,
+  };
+}
 
-  if (st.overBowler === null) st.overBowler = bowlerName;
-  else if (st.overBowler !== bowlerName) st.overShared = true;
-
-  const sShare = shareOf(inn, preS);
-  if (preN) shareOf(inn, preN);
-  if (extra !== "wd") sShare.balls += 1;
-  if (offBat) sShare.runs += r;
-
-  let total = r;
-  let conceded = r;
-  const batBefore = bat.runs;
+/** Runs and balls into the batter, the bowler, the extras, the partnership and the over. */
+function bookRuns(st: State, b: Ball): void {
+  const { inn, bat, bowl, r, extra } = b;
+  const share = shareOf(inn, b.striker);
+  if (b.nonStriker) shareOf(inn, b.nonStriker);
+  if (extra !== "wd") share.balls += 1;
+  if (b.offBat) share.runs += r;
   if (extra === "wd") {
-    total = r + 1;
-    conceded = total;
-    inn.extras.wd += total;
-    bowl.runs += total;
-    bowl.wd += total;
+    inn.extras.wd += b.total;
+    bowl.wd += b.total;
   } else if (extra === "nb") {
-    total = r + 1;
-    conceded = total;
     inn.extras.nb += 1;
-    bowl.runs += total;
     bowl.nb += 1;
   } else if (extra === "b" || extra === "lb") {
-    conceded = 0;
     inn.extras[extra] += r;
-  } else {
-    bowl.runs += r;
   }
+  bowl.runs += b.conceded;
   if (extra !== "wd") bat.balls += 1;
-  if (offBat) bat.runs += r;
-  if (boundary && r === 4) bat.fours += 1;
-  if (boundary && r === 6) bat.sixes += 1;
-  inn.runs += total;
-  inn.overConceded += conceded;
-
-  const pBefore = inn.partnership.runs;
-  inn.partnership.runs += total;
-  inn.overRuns += total;
-
-  if (legal) {
-    st.dayBalls += 1;
-    inn.balls += 1;
-    inn.ballsInOver += 1;
-    bowl.balls += 1;
-    // A bowler's overs count his own legal balls, so when two bowlers share an over neither is
-    // given a whole one and the part balls of the one who left do not spill into his next over.
-    bowl.part += 1;
-    if (bowl.part >= inn.bpo) {
-      bowl.overs += 1;
-      bowl.part = 0;
-    }
-    inn.partnership.balls += 1;
-    if (conceded === 0) bowl.dots += 1;
-    if (extra === "" && r === 0) bat.dots += 1;
+  if (b.offBat) bat.runs += r;
+  if (b.boundary && r === 4) bat.fours += 1;
+  if (b.boundary && r === 6) bat.sixes += 1;
+  inn.runs += b.total;
+  inn.overConceded += b.conceded;
+  inn.partnership.runs += b.total;
+  inn.overRuns += b.total;
+  if (!b.legal) return;
+  st.dayBalls += 1;
+  inn.balls += 1;
+  inn.ballsInOver += 1;
+  bowl.balls += 1;
+  // A bowler's overs count his own legal balls, so when two bowlers share an over neither is
+  // given a whole one and the part balls of the one who left do not spill into his next over.
+  bowl.part += 1;
+  if (bowl.part >= inn.bpo) {
+    bowl.overs += 1;
+    bowl.part = 0;
   }
+  inn.partnership.balls += 1;
+  if (b.conceded === 0) bowl.dots += 1;
+  if (extra === "" && r === 0) bat.dots += 1;
+}
 
-  // Items are collected by slot so that a ball's pop-ups always come in the same order.
-  let wicketIt: AlertItem | null = null;
-  let boundaryIt: AlertItem | null = null;
-  let sixesIt: AlertItem | null = null;
-  let milestoneIt: AlertItem | null = null;
-  let partnershipIt: AlertItem | null = null;
-  let extraIt: AlertItem | null = null;
-  let fiveIt: AlertItem | null = null;
-  let hatIt: AlertItem | null = null;
-  let maidenIt: AlertItem | null = null;
-
-  if (boundary && (r === 4 || r === 6)) {
-    boundaryIt = { type: r === 4 ? "four" : "six", name: bat.name, runs: bat.runs, balls: bat.balls, bowler: bowlerName };
+/** Boundaries, four sixes in an over, fifties, fifty stands and the extras, from the runs just booked. */
+function runItems(st: State, b: Ball, batBefore: number, standBefore: number, items: Items): void {
+  const { inn, bat, r } = b;
+  if (b.boundary && (r === 4 || r === 6)) {
+    items.boundary = { type: r === 4 ? "four" : "six", name: bat.name, runs: bat.runs, balls: bat.balls, bowler: b.bowler };
     if (r === 6) {
       inn.overSixes += 1;
-      if (inn.overSixes >= 4) sixesIt = { type: "sixesOver", name: bat.name, count: inn.overSixes };
+      if (inn.overSixes >= 4) items.sixes = { type: "sixesOver", name: bat.name, count: inn.overSixes };
     }
   }
-  if (offBat && crossed(batBefore, bat.runs)) {
-    milestoneIt = {
+  if (b.offBat && crossed(batBefore, bat.runs)) {
+    items.milestone = {
       type: "milestone", name: bat.name, mark: Math.floor(bat.runs / 50) * 50,
       runs: bat.runs, balls: bat.balls, fours: bat.fours, sixes: bat.sixes,
     };
   }
-  if (crossed(pBefore, inn.partnership.runs)) {
+  if (crossed(standBefore, inn.partnership.runs)) {
     const p = inn.partnership;
-    partnershipIt = {
+    items.partnership = {
       type: "partnership", mark: Math.floor(p.runs / 50) * 50, runs: p.runs, balls: p.balls,
       batters: Object.keys(p.by).map((n) => ({ name: n, runs: p.by[n].runs, balls: p.by[n].balls })),
     };
   }
-  if (extra === "nb") {
-    extraIt = { type: "noBall", runs: r, total, batter: preS, bowler: bowlerName, freeHit: !st.isTest };
-  } else if (extra === "wd") {
-    extraIt = { type: "wide", runs: r, total, batter: preS, bowler: bowlerName };
+  if (b.extra === "nb") {
+    items.extra = { type: "noBall", runs: r, total: b.total, batter: b.striker, bowler: b.bowler, freeHit: !st.isTest };
+  } else if (b.extra === "wd") {
+    items.extra = { type: "wide", runs: r, total: b.total, batter: b.striker, bowler: b.bowler };
   }
-
-  if (legal) inn.freeHit = false;
-  else if (extra === "nb" && !st.isTest) inn.freeHit = true;
-
-  const label = ballLabel(ev);
-  inn.curOver.push(label);
-
-  if (r % 2 === 1) {
-    inn.striker = preN;
-    inn.nonStriker = preS;
-  }
-
-  let outName: string | null = null;
-  const wk = isObj(ev.wicket) ? ev.wicket : null;
-  let credited = false;
-  if (wk) {
-    outName = nameOf(wk.name) ?? (wk.who === "nonStriker" && preN ? preN : preS);
-    const out = batterRec(st, inn, outName);
-    const kind = str(wk.kind) || "out";
-    const fielder = str(wk.fielder);
-    credited = BOWLER_CREDIT.includes(kind);
-    out.out = true;
-    out.retired = false;
-    out.howOut = howOutText(kind, fielder, bowlerName);
-    out.dismissal = { kind, bowler: credited ? bowlerName : "", fielder };
-    if (credited) bowl.wkts += 1;
-    inn.overWkts += 1;
-    const overs = recordWicket(inn, outName);
-    wicketIt = wicketItem(st, inn, out, overs);
-    if (credited) {
-      bowl.seq.push(true);
-      if (bowl.wkts === 5) fiveIt = { type: "fiveW", name: bowlerName, wkts: bowl.wkts, runs: bowl.runs };
-      const s = bowl.seq;
-      if (s.length >= 3 && s[s.length - 1] && s[s.length - 2] && s[s.length - 3]) hatIt = { type: "hattrick", name: bowlerName };
-    } else if (legal) {
-      bowl.seq.push(false);
-    }
-  } else if (legal) {
-    bowl.seq.push(false);
-  }
-
-  if (legal && inn.ballsInOver >= inn.bpo) {
-    // An over shared by two bowlers is nobody's maiden.
-    if (inn.overConceded === 0 && !st.overShared) {
-      bowl.maidens += 1;
-      maidenIt = { type: "maiden", name: bowlerName };
-    }
-    inn.overs.push({ bowler: bowlerName, balls: inn.curOver, runs: inn.overRuns, wkts: inn.overWkts, no: inn.completedOvers + 1 });
-    inn.completedOvers += 1;
-    inn.ballsInOver = 0;
-    inn.curOver = [];
-    inn.overConceded = 0;
-    inn.overRuns = 0;
-    inn.overWkts = 0;
-    inn.overSixes = 0;
-    const s = inn.striker;
-    inn.striker = inn.nonStriker;
-    inn.nonStriker = s;
-    inn.lastBowler = bowlerName;
-    inn.bowler = null;
-    st.overBowler = null;
-    st.overShared = false;
-  }
-
-  st.shot = offBat && r > 0 ? { inn, name: preS, runs: r, done: false } : null;
-  if (st.shot && isObj(ev.shot)) placeShot(st, ev.shot);
-
-  st.lastBall = {
-    id: idx, label, runs: total,
-    four: extra === "" && r === 4 && boundary,
-    six: extra === "" && r === 6 && boundary,
-    wicket: wk !== null, outName,
-  };
-
-  if (wicketIt || boundaryIt || milestoneIt || partnershipIt || extraIt || maidenIt) {
-    const items: AlertItem[] = [];
-    for (const it of [wicketIt, boundaryIt, sixesIt, milestoneIt, partnershipIt, extraIt, fiveIt, hatIt, maidenIt]) {
-      if (it) items.push(it);
-    }
-    st.alerts = { id: idx, items };
-  } else {
-    st.alerts = null;
-  }
-
-  checkComplete(st, inn);
 }
 
+/** The batter out, the bowler's wicket and the run of wickets towards a hat-trick; returns who is out. */
+function bookWicket(st: State, b: Ball, wk: Record<string, unknown>, items: Items): string {
+  const { inn, bowl, bowler } = b;
+  const outName = nameOf(wk.name) ?? (wk.who === "nonStriker" && b.nonStriker ? b.nonStriker : b.striker);
+  const out = batterRec(st, inn, outName);
+  const kind = str(wk.kind) || "out";
+  const fielder = str(wk.fielder);
+  const credited = BOWLER_CREDIT.includes(kind);
+  out.out = true;
+  out.retired = false;
+  out.howOut = howOutText(kind, fielder, bowler);
+  out.dismissal = { kind, bowler: credited ? bowler : "", fielder };
+  if (credited) bowl.wkts += 1;
+  inn.overWkts += 1;
+  const overs = recordWicket(inn, outName);
+  items.wicket = wicketItem(st, inn, out, overs);
+  if (credited) {
+    bowl.seq.push(true);
+    if (bowl.wkts === 5) items.five = { type: "fiveW", name: bowler, wkts: bowl.wkts, runs: bowl.runs };
+    const s = bowl.seq;
+    if (s.length >= 3 && s[s.length - 1] && s[s.length - 2] && s[s.length - 3]) items.hattrick = { type: "hattrick", name: bowler };
+  } else if (b.legal) {
+    bowl.seq.push(false);
+  }
+  return outName;
+}
+
+/** The over's last legal ball: the maiden, the over into the list, ends changed, a new bowler wanted. */
+function endOver(st: State, b: Ball, items: Items): void {
+  const { inn, bowler } = b;
+  // An over shared by two bowlers is nobody's maiden.
+  if (inn.overConceded === 0 && !st.overShared) {
+    b.bowl.maidens += 1;
+    items.maiden = { type: "maiden", name: bowler };
+  }
+  inn.overs.push({ bowler, balls: inn.curOver, runs: inn.overRuns, wkts: inn.overWkts, no: inn.completedOvers + 1 });
+  inn.completedOvers += 1;
+  inn.ballsInOver = 0;
+  inn.curOver = [];
+  inn.overConceded = 0;
+  inn.overRuns = 0;
+  inn.overWkts = 0;
+  inn.overSixes = 0;
+  const s = inn.striker;
+  inn.striker = inn.nonStriker;
+  inn.nonStriker = s;
+  inn.lastBowler = bowler;
+  inn.bowler = null;
+  st.overBowler = null;
+  st.overShared = false;
+}
