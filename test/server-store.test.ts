@@ -11,18 +11,6 @@ import { spawnServer } from "./fakes/server-process.js";
 
 const readDb = (dir: string) => JSON.parse(readFileSync(join(dir, "db.json"), "utf8"));
 
-/** Resolves once db.json in the folder satisfies the check (another process writes it). */
-async function fileWhere(dir: string, check: (db: any) => boolean): Promise<any> {
-  for (let i = 0; ; i++) {
-    try {
-      const db = readDb(dir);
-      if (check(db)) return db;
-    } catch { /* not there yet */ }
-    if (i > 500) throw new Error("db.json never got there: " + readFileSync(join(dir, "db.json"), "utf8").slice(0, 3000));
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 describe("store file", () => {
   test("record-wise serialisation gives exactly JSON.stringify of the store through adds, edits and deletes", () => {
     const db: Db = freshDb();

@@ -70,8 +70,6 @@ export interface Route {
   account?: boolean;
   /** POST only: true for a command that stores nothing, taken even while saves fail. */
   readOnly?: boolean;
-  /** A GET outside /api/ that reads the store (the data feed): pick up other processes' saves first. */
-  sync?: boolean;
   handle(rq: Rq): void | Promise<void>;
 }
 

@@ -63,13 +63,11 @@ type RunOptions = Required<Pick<StartOptions, "now" | "ids" | "log" | "announce"
 async function run(settings: Settings, releaseFolder: () => void, options: RunOptions): Promise<RunningServer> {
   const { host, now, ids, log, announce, liveBufferLimit, modules, compute, onSave } = options;
   const cache = new ScorecardCache(compute);
-  let stopWarm = () => {};
   const store = new Store({
     dataDir: settings.dataDir, ids, now, log, onSave,
-    onReload: () => { cache.clear(); stopWarm(); stopWarm = cache.warm(() => store.db.matches, log); },
   });
   store.load();
-  stopWarm = cache.warm(() => store.db.matches, log);
+  const stopWarm = cache.warm(() => store.db.matches, log);
   const ctx: Ctx = {
     settings,
     now,

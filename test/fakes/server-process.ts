@@ -1,4 +1,4 @@
-// The server as a child process (for several processes on one data folder, signals and crashes).
+// The server as a child process (for the data-folder lock, signals and crashes).
 // The entry is bundled once per test process, so each start costs tens of milliseconds.
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";

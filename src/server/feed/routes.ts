@@ -58,6 +58,6 @@ function feed({ ctx, req, res, params, query }: Rq): void {
   else send(res, 200, "application/json", feedJson(row), NO_CACHE);
 }
 
-const routes: Route[] = [{ method: "GET", path: FEED_PATH, sync: true, handle: feed }];
+const routes: Route[] = [{ method: "GET", path: FEED_PATH, handle: feed }];
 
 export const feedModule: ServerModule = { name: "feed", routes };

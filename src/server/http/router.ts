@@ -1,5 +1,5 @@
 // Request routing. Routes come from the modules listed in app.ts; this file only decides the
-// order: synchronise, GET routes in table order, the POST pipeline, static files, 405.
+// order: GET routes in table order, the POST pipeline, static files, 405.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Ctx } from "../context.js";
 import { handlePost } from "./post.js";
@@ -18,12 +18,9 @@ export async function route(ctx: Ctx, table: RouteTable, req: IncomingMessage, r
   }
   const path = url.pathname;
   const api = path.startsWith("/api/");
-  if (api || path === "/events") ctx.store.syncFromDisk();
-
   if (req.method === "GET") {
     const found = findRoute(table.get, path);
     if (found) {
-      if (found.route.sync) ctx.store.syncFromDisk();
       const user = api ? userOf(ctx, req) : null;
       return found.route.handle(makeRq(ctx, req, res, url, found.params, user));
     }

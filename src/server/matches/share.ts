@@ -84,7 +84,7 @@ async function scoreboardPage(rq: Rq): Promise<void> {
 
 const routes: Route[] = [
   { method: "GET", path: /^\/api\/matches\/([^/]+)\/export$/, handle: exportMatch },
-  { method: "GET", path: "/match", sync: true, handle: scoreboardPage },
+  { method: "GET", path: "/match", handle: scoreboardPage },
 ];
 
 export const shareModule: ServerModule = { name: "share", routes };

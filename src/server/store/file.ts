@@ -3,7 +3,6 @@
 // save after one ball serialises one match, not every match in the store. Writing is durable:
 // temporary file, fsync, rename over db.json, fsync of the folder.
 import { mkdir, open, rename, unlink } from "node:fs/promises";
-import { statSync, type Stats } from "node:fs";
 import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
 import { COLLECTIONS, isObject, type Db } from "./db.js";
@@ -122,44 +121,18 @@ export class Serializer {
   }
 }
 
-/** What identifies one version of the file: a rename always brings a new inode. */
-export interface FileId {
-  ino: number;
-  size: number;
-  mtimeMs: number;
-}
-
-export function fileIdOf(st: Pick<Stats, "ino" | "size" | "mtimeMs">): FileId {
-  return { ino: st.ino, size: st.size, mtimeMs: st.mtimeMs };
-}
-
-export function statFileId(file: string): FileId | null {
-  try {
-    return fileIdOf(statSync(file));
-  } catch {
-    return null;
-  }
-}
-
-export function sameFile(a: FileId | null, b: FileId | null): boolean {
-  return !!a && !!b && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
-}
-
 const BATCH = 256;
 
 /**
  * Writes the buffers to `tmp`, flushes it, renames it over `file` and flushes the folder, so that
  * after a crash or power loss db.json is either the old or the new file, never a torn one.
- * Returns the identity of the new file.
  */
-export async function writeAtomic(file: string, tmp: string, bufs: Buffer[]): Promise<FileId> {
+export async function writeAtomic(file: string, tmp: string, bufs: Buffer[]): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   const fh = await open(tmp, "w");
-  let id: FileId;
   try {
     for (let i = 0; i < bufs.length; i += BATCH) await writeAll(fh, bufs.slice(i, i + BATCH));
     await fh.sync();
-    id = fileIdOf(await fh.stat());
   } catch (e) {
     await fh.close().catch(() => {});
     await unlink(tmp).catch(() => {});
@@ -173,7 +146,6 @@ export async function writeAtomic(file: string, tmp: string, bufs: Buffer[]): Pr
     throw e;
   }
   await syncDir(dirname(file));
-  return id;
 }
 
 type Writable = { writev(b: Buffer[]): Promise<{ bytesWritten: number }> };

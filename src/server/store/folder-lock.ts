@@ -115,9 +115,13 @@ function tryCreate(file: string, text: string): boolean {
   }
   try {
     writeSync(fd, text);
-  } finally {
+  } catch (e) {
+    // A full disk takes the empty file but not its text: leave no half-made lock behind.
     closeSync(fd);
+    try { unlinkSync(file); } catch { /* gone */ }
+    throw e;
   }
+  closeSync(fd);
   return true;
 }
 
@@ -173,7 +177,9 @@ export async function takeFolder(dir: string, log: (...a: unknown[]) => void): P
   }
   const touch = setInterval(() => {
     if (readText(file) !== text) {
+      // Said once: someone removed or replaced the lock by hand, and only they can say why.
       log(`The lock file ${file} is no longer this server's: another process may be writing the data folder.`);
+      clearInterval(touch);
       return;
     }
     try { const now = new Date(); utimesSync(file, now, now); } catch { /* a failing disk shows in the saves */ }

@@ -1,13 +1,13 @@
 // The store: the whole system's data in memory (the truth for this process) and db.json, its
-// durable copy. Never hold a reference to `store.db` or its collections across an await: a
-// reload from disk or a merge with another process's save replaces the object.
+// durable copy. This process owns the data folder (folder-lock.ts), so nobody else writes the
+// file: it is read once at start and from then on only written. Never hold a reference to
+// `store.db` or its collections across an await: load() replaces the object.
 import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { newId, type IdSource } from "../ids.js";
-import { lock } from "./lock.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
-import { emptyDirty, isClean, markDirty, mergeDirty, sameFile, Serializer, statFileId, writeAtomic, type Dirty, type FileId } from "./file.js";
+import { emptyDirty, isClean, markDirty, mergeDirty, Serializer, writeAtomic, type Dirty } from "./file.js";
 
 /**
  * What a command changed, so that the save serialises only that: top-level store keys mapped to
@@ -29,8 +29,6 @@ export interface StoreOptions {
   ids: IdSource;
   now: () => number;
   log: (...args: unknown[]) => void;
-  /** Called whenever `db` was replaced by what another process wrote. */
-  onReload?: () => void;
   /** Called after each successful write: how long it held the event loop, and how long it took in all. */
   onSave?: (info: SaveInfo) => void;
 }
@@ -53,7 +51,6 @@ export class Store {
   private writing: Promise<void> | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private retryUntil = 0;
-  private lastSeen: FileId | null = null;
   private closed = false;
   private failing: string | null = null;
 
@@ -75,7 +72,6 @@ export class Store {
    * match.json if there is one). A file that exists but cannot be read throws.
    */
   load(): void {
-    const id = statFileId(this.file);
     let text: string | null = null;
     try {
       text = readFileSync(this.file, "utf8");
@@ -96,11 +92,10 @@ export class Store {
       this.db = freshDb();
       this.upgradeFromMatchFile();
     }
-    this.lastSeen = parsed ? id : statFileId(this.file);
   }
 
   /**
-   * Goes up with every change (every change is followed by a save) and every reload, so that
+   * Goes up with every change (every change is followed by a save) and every load, so that
    * records worked out from the whole store can be kept until it changes.
    */
   version = 0;
@@ -119,36 +114,6 @@ export class Store {
   /** A save is scheduled or being written. */
   get pending(): boolean {
     return !!this.timer || !!this.writing || !isClean(this.dirty);
-  }
-
-  /**
-   * Picks up what another process sharing the data folder saved. With a save of our own pending
-   * nothing happens here: that save merges the other process's records when it writes.
-   */
-  syncFromDisk(): boolean {
-    if (this.pending) return false;
-    const id = statFileId(this.file);
-    if (!id || sameFile(id, this.lastSeen)) return false;
-    let text: string;
-    try {
-      text = readFileSync(this.file, "utf8");
-    } catch {
-      return false;
-    }
-    // The identity taken before the read: if the file was replaced since, the next sync reads it again.
-    this.lastSeen = id;
-    const parsed = parseStore(text);
-    if (!parsed) {
-      // Someone left a broken file: keep it for inspection and put our (good) store back.
-      this.keepBroken();
-      this.save();
-      return false;
-    }
-    this.db = parsed;
-    this.serializer.reset();
-    this.version++;
-    this.opts.onReload?.();
-    return true;
   }
 
   /** Writes whatever is pending now and resolves when the file is on disk (or gave up). */
@@ -185,22 +150,12 @@ export class Store {
   private async writeOnce(): Promise<void> {
     let dirty = emptyDirty();
     try {
-      const release = await lock(this.file + ".lock", this.opts.log);
-      try {
-        // Taken only now: changes made while waiting for the lock belong to this write, and the
-        // merge below must lay every one of them over the other process's file.
-        const started = performance.now();
-        dirty = this.dirty;
-        this.dirty = emptyDirty();
-        this.mergeOtherWriter(dirty);
-        const merged = performance.now() - started;
-        const bufs = await this.serializer.renderAsync(this.db, dirty);
-        const blockedMs = Math.max(merged, this.serializer.longestSliceMs);
-        this.lastSeen = await writeAtomic(this.file, this.tmp, bufs);
-        this.opts.onSave?.({ blockedMs, totalMs: performance.now() - started, bytes: bufs.reduce((n, b) => n + b.length, 0) });
-      } finally {
-        await release();
-      }
+      const started = performance.now();
+      dirty = this.dirty;
+      this.dirty = emptyDirty();
+      const bufs = await this.serializer.renderAsync(this.db, dirty);
+      await writeAtomic(this.file, this.tmp, bufs);
+      this.opts.onSave?.({ blockedMs: this.serializer.longestSliceMs, totalMs: performance.now() - started, bytes: bufs.reduce((n, b) => n + b.length, 0) });
       this.retryDelay = RETRY_FIRST_MS;
       this.retryUntil = 0;
       if (this.failing) this.opts.log("Saving works again; the server takes changes again.");
@@ -212,42 +167,6 @@ export class Store {
       this.retryUntil = Date.now() + this.retryDelay;
       this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
     }
-  }
-
-  /**
-   * When another process rewrote db.json since we last read or wrote it, start from its version
-   * and lay our changed records over it, so that two processes scoring different matches (or one
-   * signing people up) do not wipe out each other's work. A save without a hint claims the whole
-   * store, and then the last writer wins.
-   */
-  private mergeOtherWriter(dirty: Dirty): void {
-    if (dirty.all) return;
-    const id = statFileId(this.file);
-    if (!id || sameFile(id, this.lastSeen)) return;
-    let disk: Db | null = null;
-    try {
-      disk = parseStore(readFileSync(this.file, "utf8"));
-    } catch { /* gone again: ours is written as it is */ }
-    if (!disk) return;
-    const mine = this.db;
-    for (const [key, ids] of dirty.keys) {
-      if (ids === true || !isObject(mine[key]) || !isObject(disk[key])) {
-        if (mine[key] === undefined) delete disk[key];
-        else disk[key] = mine[key];
-        continue;
-      }
-      const from = mine[key] as Record<string, unknown>;
-      const to = disk[key] as Record<string, unknown>;
-      for (const rid of ids) {
-        if (Object.hasOwn(from, rid)) to[rid] = from[rid];
-        else delete to[rid];
-      }
-    }
-    this.db = disk;
-    this.serializer.reset();
-    this.version++;
-    dirty.all = true;
-    this.opts.onReload?.();
   }
 
   private keepBroken(): void {
