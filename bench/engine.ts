@@ -2,7 +2,7 @@
 // converted by the importer. Prints the median of many runs, events per millisecond, and the
 // ratio of one compute to a JSON.parse + JSON.stringify round trip of the same record.
 import { readFileSync, readdirSync } from "node:fs";
-import { importCricsheet } from "../src/cli/cricsheet.js";
+import { importCricsheet } from "../src/cricsheet/index.js";
 import type { MatchRecord } from "../src/engine/types.js";
 
 // Time the bundle that the server and pages run, not the TypeScript sources through a loader.

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { compute } from "../src/engine/index.js";
 import type { MatchRecord } from "../src/engine/types.js";
-import { importCricsheet } from "../src/cli/cricsheet.js";
+import { importCricsheet } from "../src/cricsheet/index.js";
 import { differences } from "../src/cli/check-cricsheet.js";
 
 const ROOT = new URL("..", import.meta.url).pathname;

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { compute } from "../src/engine/index.js";
 import type { Innings, Scorecard } from "../src/engine/types.js";
-import { importCricsheet, type ImportResult } from "../src/cli/cricsheet.js";
+import { importCricsheet, type ImportResult } from "../src/cricsheet/index.js";
 import { applyEvent, startReplay, verdictOf } from "../src/engine/stepper.js";
 
 const DIR = new URL("./fixtures/cricsheet/", import.meta.url);

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { importCricsheet } from "../src/cli/cricsheet.js";
+import { importCricsheet } from "../src/cricsheet/index.js";
 import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
 
 const DATA = new URL("./fixtures/cricsheet/", import.meta.url).pathname;

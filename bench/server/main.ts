@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { build } from "esbuild";
-import { importCricsheet } from "../../src/cli/cricsheet.js";
+import { importCricsheet } from "../../src/cricsheet/index.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { passwordKey } from "../../src/server/accounts/password.js";
 import { DEFAULT_OVERLAY } from "../../src/server/store/db.js";

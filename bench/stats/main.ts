@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "n
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { importCricsheet } from "../../src/cli/cricsheet.js";
+import { importCricsheet } from "../../src/cricsheet/index.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { startServer } from "../../src/server/index.js";
 

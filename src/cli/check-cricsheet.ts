@@ -6,8 +6,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { compute } from "../engine/index.js";
 import type { Scorecard } from "../engine/types.js";
-import { importCricsheet, issueLine } from "./cricsheet.js";
-import { asMatch, isIllegal, type CsInnings, type CsMatch } from "./cricsheet-data.js";
+import { importCricsheet, issueLine } from "../cricsheet/index.js";
+import { asMatch, isIllegal, type CsInnings, type CsMatch } from "../cricsheet/index.js";
 
 /** Dismissals after which the batter may come back: no wicket falls. */
 const NOT_OUT = new Set(["retired hurt", "retired not out"]);

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { compute } from "../engine/index.js";
 import { checkFolder } from "./check-cricsheet.js";
-import { importCricsheet, issueLine } from "./cricsheet.js";
+import { importCricsheet, issueLine } from "../cricsheet/index.js";
 
 const USAGE = `Usage:
   tallyvane compute FILE...            print the scorecard of each match record (one JSON line each)

@@ -23,6 +23,7 @@ import { defaultParts } from "./live/index.js";
 import { liveModule } from "./live/routes.js";
 import { matchesModule, shareModule } from "./matches/routes.js";
 import { registryModule } from "./registry/routes.js";
+import { rehearsalsModule } from "./rehearsal/index.js";
 import { replayLinkModule } from "./replay-link/index.js";
 import { statsModule } from "./stats/routes.js";
 import { tournamentsModule } from "./tournaments/routes.js";
@@ -36,6 +37,7 @@ export const MODULES: ServerModule[] = [
   matchesModule,
   shareModule,
   registryModule,
+  rehearsalsModule,
   statsModule,
   tournamentsModule,
   feedModule,

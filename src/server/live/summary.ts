@@ -1,6 +1,7 @@
 // The summary record of a match: what every match list shows.
 import { setupOf } from "../../engine/read.js";
 import type { MatchRecord, Scorecard, TeamEntry } from "../../engine/types.js";
+import { hiddenRehearsal } from "../matches/index.js";
 import { oversText, status } from "./cache.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
@@ -85,6 +86,7 @@ export function listPayloadJson(ctx: Ctx): string {
 function buildListJson(ctx: Ctx): string {
   const parts: string[] = [];
   for (const m of sortedMatches(ctx)) {
+    if (hiddenRehearsal(m)) continue;
     try {
       parts.push(summaryJson(ctx, m));
     } catch (e) {

@@ -7,6 +7,7 @@
 // else goes to the server's cache as usual. Code that edits a setup's fields in place must
 // replace the setup object instead, or the tables will not see the change.
 import type { MatchRecord, Scorecard } from "../../engine/types.js";
+import { hiddenRehearsal } from "../matches/index.js";
 import type { Ctx } from "../context.js";
 import { isObject } from "../store/index.js";
 
@@ -56,7 +57,8 @@ export interface Item {
 /** Every match of the store, in store order, with its stamp. Work it out once per request. */
 export function storeItems(ctx: Ctx): Item[] {
   const items: Item[] = [];
-  for (const m of Object.values(ctx.db.matches)) if (isObject(m)) items.push({ match: m, stamp: stampOf(ctx, m) });
+  // a rehearsal is a replay of a real match: its figures are not this store's to count
+  for (const m of Object.values(ctx.db.matches)) if (isObject(m) && !hiddenRehearsal(m)) items.push({ match: m, stamp: stampOf(ctx, m) });
   return items;
 }
 

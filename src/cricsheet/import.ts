@@ -3,7 +3,7 @@
 // the match is marked inexact and the place is named, never smoothed over.
 import { createHash } from "node:crypto";
 import type { BallEvent, MatchEvent, MatchRecord, Side, WicketInfo } from "../engine/types.js";
-import { type CsDelivery, type CsInnings, type CsMatch, type CsOutcome, asMatch, isIllegal, setupFrom } from "./cricsheet-data.js";
+import { type CsDelivery, type CsInnings, type CsMatch, type CsOutcome, asMatch, isIllegal, setupFrom } from "./data.js";
 import {
   type Replay, type Verdict, applyEvent, current as currentOf, startReplay, targetOf, verdictOf, wicketLimit,
 } from "../engine/stepper.js";

@@ -1,0 +1,156 @@
+// One rehearsal: the events of an imported real match fed into a match of the account, a delivery
+// at a time at the chosen pace, through the same save and live updates as a scorer's taps, so that
+// the overlay, the tickers, the LED wall and the feed react as they would on the day.
+import type { MatchEvent } from "../../engine/types.js";
+import type { Ctx } from "../context.js";
+import { notify } from "../live/index.js";
+import { eventsOf } from "../matches/index.js";
+import { own } from "../store/index.js";
+
+export type RehearsalState = "running" | "paused" | "stopped" | "finished";
+
+/** Runs `fn` after `ms`; the answer cancels it. */
+export type Schedule = (fn: () => void, ms: number) => () => void;
+
+export const realSchedule: Schedule = (fn, ms) => {
+  if (ms <= 0) {
+    const t = setImmediate(fn);
+    return () => clearImmediate(t);
+  }
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
+export const DEFAULT_SECONDS_PER_BALL = 4;
+export const MAX_SECONDS_PER_BALL = 600;
+
+/**
+ * The log cut into steps of one delivery each: the events between two balls (a new batter, the
+ * next bowler, the end of an innings) go with the ball after them, so each step moves the score.
+ */
+export function stepsOf(events: MatchEvent[]): MatchEvent[][] {
+  const steps: MatchEvent[][] = [];
+  let cur: MatchEvent[] = [];
+  for (const ev of events) {
+    cur.push(ev);
+    if (ev.t === "ball") {
+      steps.push(cur);
+      cur = [];
+    }
+  }
+  if (cur.length) steps.push(cur);
+  return steps;
+}
+
+export interface RehearsalView {
+  id: string;
+  matchId: string;
+  source: string;
+  state: RehearsalState;
+  secondsPerBall: number;
+  /** Deliveries fed so far, and in all. */
+  position: number;
+  total: number;
+}
+
+export class Rehearsal {
+  state: RehearsalState = "running";
+  position = 0;
+  private cancel: (() => void) | null = null;
+
+  constructor(
+    private readonly ctx: Ctx,
+    readonly id: string,
+    readonly owner: string,
+    readonly matchId: string,
+    readonly source: string,
+    private readonly steps: MatchEvent[][],
+    public secondsPerBall: number,
+    private readonly schedule: Schedule,
+  ) {}
+
+  get total(): number {
+    return this.steps.length;
+  }
+
+  view(): RehearsalView {
+    const { id, matchId, source, state, secondsPerBall, position, total } = this;
+    return { id, matchId, source, state, secondsPerBall, position, total };
+  }
+
+  /** The first delivery comes at once, the next ones at the pace. */
+  start(): void {
+    this.next(0);
+  }
+
+  pause(): void {
+    if (this.state !== "running") return;
+    this.state = "paused";
+    this.halt();
+  }
+
+  resume(): void {
+    if (this.state !== "paused") return;
+    this.state = "running";
+    this.next(0);
+  }
+
+  stop(): void {
+    if (this.state === "finished") return;
+    this.state = "stopped";
+    this.halt();
+  }
+
+  /** A new pace counts from now. */
+  setPace(seconds: number): void {
+    this.secondsPerBall = seconds;
+    if (this.state === "running") {
+      this.halt();
+      this.next(seconds * 1000);
+    }
+  }
+
+  private halt(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private next(ms: number): void {
+    this.halt();
+    this.cancel = this.schedule(() => this.step(), ms);
+  }
+
+  private step(): void {
+    this.cancel = null;
+    if (this.state !== "running") return;
+    const { ctx } = this;
+    const match = own(ctx.db.matches, this.matchId);
+    // deleted, or no longer the account's: nothing left to feed
+    if (!match || match.owner !== this.owner) {
+      this.state = "stopped";
+      return;
+    }
+    const events = eventsOf(match);
+    const batch = this.steps[this.position] ?? [];
+    const before = events.length;
+    events.push(...batch);
+    ctx.cache.drop(this.matchId);
+    try {
+      ctx.cache.live(match);
+    } catch (e) {
+      events.length = before;
+      ctx.cache.drop(this.matchId);
+      ctx.log(`Rehearsal ${this.id} stopped: a delivery could not be scored`, e);
+      this.state = "stopped";
+      return;
+    }
+    this.position++;
+    ctx.store.save({ matches: [this.matchId] });
+    notify(ctx, this.matchId);
+    if (this.position >= this.steps.length) {
+      this.state = "finished";
+      return;
+    }
+    this.next(this.secondsPerBall * 1000);
+  }
+}
