@@ -324,13 +324,14 @@ describe("start-up lines", () => {
       try {
         if (options.scorerPin) await new Client(srv.port, "1").signup("first_one");
         const lines = startupLines(srv.ctx, 4321);
-        assert.deepEqual(lines.slice(0, 4), [
+        assert.deepEqual(lines.slice(0, 5), [
           "Tallyvane running",
           "  Home         : http://localhost:4321/",
           "  Scorer panel : http://localhost:4321/score",
           `  vMix/OBS     : http://localhost:4321/overlay${options.scorerPin ? "/first_one" : ""}`,
+          '  Rehearsal    : http://localhost:4321/account, then "Rehearse a real match" (every graphic fires, nobody scores)',
         ]);
-        for (const line of lines.slice(4, last ? -1 : undefined)) assert.match(line, /^ {2}On your network: http:\/\/\d+\.\d+\.\d+\.\d+:4321\/$/);
+        for (const line of lines.slice(5, last ? -1 : undefined)) assert.match(line, /^ {2}On your network: http:\/\/\d+\.\d+\.\d+\.\d+:4321\/$/);
         if (last) assert.equal(lines.at(-1), last);
       } finally {
         await srv.close();

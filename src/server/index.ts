@@ -136,6 +136,7 @@ export function startupLines(ctx: Ctx, port: number): string[] {
     `  Home         : ${home}/`,
     `  Scorer panel : ${home}/score`,
     `  vMix/OBS     : ${home}/overlay${first ? "/" + first : ""}`,
+    `  Rehearsal    : ${home}/account, then "Rehearse a real match" (every graphic fires, nobody scores)`,
   ];
   for (const list of Object.values(networkInterfaces())) {
     for (const a of list ?? []) {
