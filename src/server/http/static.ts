@@ -22,6 +22,7 @@ export const ROUTES: Readonly<Record<string, string>> = Object.freeze({
   "/teams": "teams.html",
   "/operator": "operator.html",
   "/connect": "connect.html",
+  "/overlay-help": "overlay-help.html",
 });
 
 export const TYPES: Readonly<Record<string, string>> = Object.freeze({

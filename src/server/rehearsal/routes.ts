@@ -74,7 +74,7 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): Rehearsal
         return fail(res, 500, "Server error");
       }
       if (!cricsheet) return fail(res, 404, "There is no shipped match of that name");
-      source = String(body.sample);
+      source = sourceName(cricsheet);
     } else if (body.cricsheet !== undefined) {
       cricsheet = body.cricsheet;
       source = sourceName(cricsheet);
