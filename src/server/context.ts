@@ -9,6 +9,7 @@ import type { ScorecardCache, LiveHub } from "./live/index.js";
 import type { LoginGuard } from "./accounts/index.js";
 import type { ReplayService } from "./replay-link/index.js";
 import type { StatsState } from "./stats/index.js";
+import type { Rehearsal } from "./rehearsal/index.js";
 
 /**
  * The parts of a match snapshot that other modules supply. The registry fills in the roster,
@@ -43,6 +44,8 @@ export interface Ctx {
   readonly stats: StatsState;
   /** The replay link's service while its module runs (null before start and after stop). */
   replayLink: ReplayService | null;
+  /** Rehearsals being fed on this server, by rehearsal id (memory only: a restart stops them). */
+  readonly rehearsals: Map<string, Rehearsal>;
 }
 
 /** One request as a route handler sees it. */

@@ -83,6 +83,7 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
     listText: null,
     stats: newStatsState(),
     replayLink: null,
+    rehearsals: new Map(),
   };
   const stops: (() => void)[] = [];
   for (const m of modules) {

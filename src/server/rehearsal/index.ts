@@ -1,4 +1,4 @@
 // Rehearsals: real matches replayed into an account's match at a chosen pace.
-export { rehearsalModule, rehearsalsModule, type RehearsalModule, type RehearsalModuleOptions } from "./routes.js";
+export { rehearsalModule, rehearsalsModule, type RehearsalModuleOptions } from "./routes.js";
 export { listSamples, loadSample, samplesDir, type SampleInfo } from "./samples.js";
-export { stepsOf, type RehearsalState, type RehearsalView, type Schedule } from "./runner.js";
+export { Rehearsal, stepsOf, type RehearsalState, type RehearsalView, type Schedule } from "./runner.js";

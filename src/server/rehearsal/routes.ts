@@ -6,7 +6,7 @@ import type { Ctx, Route, Rq, ServerModule } from "../context.js";
 import { featuredHint, setFeatured } from "../accounts/index.js";
 import { decodeSegment, fail, json, ok } from "../http/index.js";
 import { newId } from "../ids.js";
-import { notifyFeatured } from "../live/index.js";
+import { commit } from "../commit.js";
 import { newSetup, rehearsalOf, type RehearsalMark } from "../matches/index.js";
 import { isObject } from "../store/index.js";
 import { DEFAULT_SECONDS_PER_BALL, MAX_SECONDS_PER_BALL, Rehearsal, realSchedule, stepsOf, type RehearsalView, type Schedule } from "./runner.js";
@@ -18,10 +18,6 @@ export interface RehearsalModuleOptions {
   samples?: string;
 }
 
-export interface RehearsalModule extends ServerModule {
-  /** The running rehearsals of a server, for tests. */
-  of(ctx: Ctx): Map<string, Rehearsal>;
-}
 
 /** The pace asked for, or an error sentence. Absent means the default. */
 function paceOf(v: unknown): number | string {
@@ -39,15 +35,10 @@ function sourceName(json: unknown): string {
   return [teams, date].filter((s) => s).join(", ") || "uploaded match";
 }
 
-export function rehearsalModule(options: RehearsalModuleOptions = {}): RehearsalModule {
+export function rehearsalModule(options: RehearsalModuleOptions = {}): ServerModule {
   const schedule = options.schedule ?? realSchedule;
   const dir = options.samples ?? samplesDir();
-  const servers = new WeakMap<Ctx, Map<string, Rehearsal>>();
-  const of = (ctx: Ctx) => {
-    let m = servers.get(ctx);
-    if (!m) servers.set(ctx, (m = new Map()));
-    return m;
-  };
+  const of = (ctx: Ctx) => ctx.rehearsals;
 
   function view(ctx: Ctx, match: MatchRecord, mark: RehearsalMark): RehearsalView & { title: string; shown: boolean } {
     const run = of(ctx).get(mark.id);
@@ -97,8 +88,7 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): Rehearsal
     const match: MatchRecord = { id, setup, events: [], createdAt: ctx.now(), tournamentId: null, owner: me, rehearsal: mark };
     ctx.db.matches[id] = match;
     setFeatured(ctx, me, id);
-    ctx.store.save({ matches: [id], ...featuredHint(ctx, me) });
-    notifyFeatured(ctx, me);
+    commit(ctx, { stored: { matches: [id], ...featuredHint(ctx, me) }, accounts: [me] });
     const run = new Rehearsal(ctx, mark.id, me, id, source, stepsOf(events), pace, schedule);
     of(ctx).set(mark.id, run);
     run.start();
@@ -136,8 +126,7 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): Rehearsal
     }
     if (body.show !== undefined) {
       found.mark.shown = body.show as boolean;
-      ctx.store.save({ matches: [found.match.id as string] });
-      notifyFeatured(ctx, rq.user!);
+      commit(ctx, { stored: { matches: [found.match.id as string] }, matches: [found.match.id as string] });
     }
     if (run && pace !== undefined) run.setPace(pace);
     if (run && action === "pause") run.pause();
@@ -166,7 +155,6 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): Rehearsal
   return {
     name: "rehearsal",
     routes,
-    of,
     start: (ctx) => () => {
       for (const run of of(ctx).values()) run.stop();
     },

@@ -2,8 +2,8 @@
 // at a time at the chosen pace, through the same save and live updates as a scorer's taps, so that
 // the overlay, the tickers, the LED wall and the feed react as they would on the day.
 import type { MatchEvent } from "../../engine/types.js";
+import { commit } from "../commit.js";
 import type { Ctx } from "../context.js";
-import { notify } from "../live/index.js";
 import { eventsOf } from "../matches/index.js";
 import { own } from "../store/index.js";
 
@@ -145,8 +145,14 @@ export class Rehearsal {
       return;
     }
     this.position++;
-    ctx.store.save({ matches: [this.matchId] });
-    notify(ctx, this.matchId);
+    const failure = commit(ctx, { stored: { matches: [this.matchId] }, matches: [this.matchId] });
+    // what is fed stays in memory and reaches the disk when it recovers; feeding more meanwhile
+    // would only pile up balls nobody can keep
+    if (failure) {
+      ctx.log(`Rehearsal ${this.id} paused: ${failure}`);
+      this.state = "paused";
+      return;
+    }
     if (this.position >= this.steps.length) {
       this.state = "finished";
       return;
