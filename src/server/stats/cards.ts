@@ -54,12 +54,21 @@ export interface Item {
   stamp: Stamp | null;
 }
 
-/** Every match of the store, in store order, with its stamp. Work it out once per request. */
+const oldestFirst = (a: MatchRecord, b: MatchRecord) =>
+  (Number(a.createdAt) || 0) - (Number(b.createdAt) || 0) || String(a.id ?? "").localeCompare(String(b.id ?? ""));
+
+/**
+ * Every match of the store, oldest first, with its stamp. Work it out once per request. The order
+ * is the matches' own, not the store object's: an id that happens to be all digits jumps ahead
+ * there, and then a player whose name two scorers spelled differently would be shown by whichever
+ * spelling that match used. A rehearsal is a replay of a real match: its figures are not this
+ * store's to count.
+ */
 export function storeItems(ctx: Ctx): Item[] {
-  const items: Item[] = [];
-  // a rehearsal is a replay of a real match: its figures are not this store's to count
-  for (const m of Object.values(ctx.db.matches)) if (isObject(m) && !hiddenRehearsal(m)) items.push({ match: m, stamp: stampOf(ctx, m) });
-  return items;
+  const matches = Object.values(ctx.db.matches)
+    .filter((m): m is MatchRecord => isObject(m) && !hiddenRehearsal(m))
+    .sort(oldestFirst);
+  return matches.map((m) => ({ match: m, stamp: stampOf(ctx, m) }));
 }
 
 /**
