@@ -10,8 +10,10 @@ declare const document: any;
 export interface OnAir {
   api: Api;
   id: string;
-  /** Scores one event and waits until the page has drawn the snapshot it made. */
+  /** Scores one event. */
   ev(e: Record<string, unknown>): Promise<void>;
+  /** Waits until the page has been through the snapshot of the last event scored here. */
+  caughtUp(page: Page): Promise<void>;
 }
 
 export async function onAir(srv: OverlayServer, user: string, evs: Record<string, unknown>[], more: { setup?: Record<string, unknown>; overlay?: Record<string, unknown> } = {}): Promise<OnAir> {
@@ -19,7 +21,21 @@ export async function onAir(srv: OverlayServer, user: string, evs: Record<string
   const id = await api.createMatch(more.setup ?? setup());
   await events(api, id, evs);
   if (more.overlay) await api.post("/api/overlay", more.overlay);
-  return { api, id, ev: (e) => api.event(id, e) };
+  let count = evs.length;
+  return {
+    api,
+    id,
+    ev: async (e) => {
+      await api.event(id, e);
+      count++;
+    },
+    caughtUp: async (page) => {
+      await page.waitForFunction(async (n) => {
+        const m = await import("/js/overlay.js" as string);
+        return m.state.raw?.match?.events?.length === n;
+      }, count);
+    },
+  };
 }
 
 /** Opens the overlay on a paused page clock, once the first snapshot has been drawn. */

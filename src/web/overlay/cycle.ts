@@ -207,7 +207,7 @@ function popups(sc: Card, settings: OverlaySettings): void {
       if (!p.alertAllowed(item, settings)) return;
       p.enqueue(p.alertToLower(item, sc).map((it) => ({ ...it, at: now, batch: batch.id })));
       // Milestone and five-wicket alerts name their player in `name`.
-      if ((item.type === "milestone" || item.type === "fiveW") && typeof item.name === "string") p.queueRecords(item.name);
+      if ((item.type === "milestone" || item.type === "fiveW") && typeof item.name === "string") p.queueRecords(item.name, batch.id);
     });
   }
   safely("pop-ups", () => p.nextPopup());

@@ -23,7 +23,8 @@ export interface PopupPiece {
   alertToLower(item: Record<string, unknown>, sc: Card): PopupItem[];
   /** Adds the items to the queue (stamped with the time they were queued). */
   enqueue(items: PopupItem[]): void;
-  queueRecords(player: string): void;
+  /** `batch`: the alert batch it follows, so that it waits behind that batch without going stale. */
+  queueRecords(player: string, batch?: number): void;
   nextPopup(): void;
 }
 

@@ -10,7 +10,7 @@ import { ballChips, isT10, teamOf, upper, type Card } from "./page.js";
 export const LOWER_TYPES = ["batter", "bowler", "partnership", "lastWicket", "fow", "lastOver", "required", "projected", "powerplay", "timeout", "toss"];
 
 const num = (v: unknown) => Number(v) || 0;
-const WIDE = html`<i class="lt-gap"></i>`;
+const WIDE = html`<span class="lt-gap">\u2003\u2003</span>`;
 
 function teamScore(sc: Card): { team: string; score: string } {
   const cur = sc.current ?? {};

@@ -5,12 +5,12 @@ import { recordsLower, special } from "./records.js";
 import { state } from "./page.js";
 import type { PopupItem } from "./hooks.js";
 
-export function queueRecords(player: string): void {
+export function queueRecords(player: string, batch?: number): void {
   if (!player) return;
   void recordsLower(player, state.S?.live, "RECORD")
     .then((l) => {
       if (!special(l.facts ?? [])) return;
-      enqueue([{ ...(l as unknown as PopupItem), at: stamp() }]);
+      enqueue([{ ...(l as unknown as PopupItem), at: stamp(), batch }]);
       nextPopup();
     })
     .catch(() => {});
