@@ -214,3 +214,136 @@ test("records: a batter near 1,500 career runs reaching a fifty needs 5 for 1500
   expect(extra).not.toContain("FIRST");
   await look(page, "popup-records-ipl23");
 });
+
+test("a tied match going to a Super Over: the band's moment, or the lower third in the flash style", async ({ browser, overlay }) => {
+  const scene = superOver();
+  const before = scene.slice(0, scene.findIndex((e) => e.t === "superOver"));
+  const cases: [string, string, Want | null, string | null][] = [
+    ["so_band", "band", null, "MATCH TIED · 1 OVER · 2 WICKETS"],
+    ["so_flash", "flash", { lower: { tag: "SUPER OVER", title: "MATCH TIED", stat: "Tigers bat first · 1 over · 2 wickets" } }, null],
+  ];
+  for (const [user, style, lower, sub] of cases) {
+    const m = await onAir(overlay, user, before, { overlay: { momentStyle: style } });
+    const page = await browser.newPage();
+    await openOverlay(page, `${overlay.url}/overlay/${user}`);
+    await m.ev({ t: "superOver" });
+    if (lower) await expectPopup(page, lower, style);
+    if (sub) {
+      await expectShowing(page, { moment: "SUPER OVER" });
+      await expect(page.locator("#moment .mb-sub")).toHaveText(sub);
+      await expect(page.locator("#moment .mb-col.l")).toHaveText("TIGERSBATTING FIRST");
+    }
+    await page.close();
+  }
+});
+
+const HOSTILE_A = `<img src=x onerror="window.__xss=1">`;
+const HOSTILE_B = `Tom "&" O'Neil</b>`;
+
+const teamA = { name: `<script>window.__xss=2</script>Lions`, short: "<i>L", players: [HOSTILE_A, HOSTILE_B, "Cara Lee"] };
+const teamB = { name: "Tigers & Co", players: [`<svg onload="window.__xss=3">`, "Yara Hill"] };
+for (const style of ["band", "flash", "strip", "t10"]) {
+  test(`hostile player and team names show as text in every pop-up and moment (${style})`, async ({ browser, overlay }) => {
+    const user = "pop_x_" + style;
+    const m = await onAir(overlay, user, [], { setup: setup(teamA, teamB), overlay: { momentStyle: style, auto: { extras: true } } });
+    const page = await browser.newPage();
+    await openOverlay(page, `${overlay.url}/overlay/${user}`);
+    const seen = new Set<string>();
+    const watch = async (ms: number) => {
+      for (let t = 0; t < ms; t += 500) {
+        const now = await onScreen(page);
+        for (const v of [now.lower, now.moment]) if (v) seen.add(v);
+        await page.clock.runFor(500);
+      }
+    };
+    const steps: Ev[] = [
+      { t: "openers", striker: HOSTILE_A, nonStriker: HOSTILE_B },
+      { t: "bowler", name: teamB.players[0] },
+      ball(4), ball(0, { extra: "wd" }), ball(6), ball(6), ball(6), ball(6), ball(6, { extra: "nb" }), ball(6),
+      { t: "bowler", name: "Yara Hill" }, ball(1), ball(6), ball(4),
+      { t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", fielder: teamB.players[0] } },
+    ];
+    for (const e of steps) {
+      await m.ev(e);
+      await m.caughtUp(page);
+      await watch(8000);
+    }
+    const text = [...seen].join("\n").toLowerCase();
+    // The names reached the screen as the names themselves, quotes and ampersands included.
+    expect(text, style).toContain(HOSTILE_A.toLowerCase());
+    if (style !== "t10" && style !== "strip") expect(text, style).toContain(HOSTILE_B.toLowerCase());
+    expect(await page.evaluate(() => window.__xss), style).toBeUndefined();
+    expect(await page.locator("[onerror], [onload], body script, #lower b b, #lower i i").count(), style).toBe(0);
+    await page.close();
+  });
+}
+
+test("an alert that cannot be turned into a pop-up is logged and skipped; the next one plays", async ({ page, overlay }) => {
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error" && msg.text().startsWith("overlay:")) errors.push(msg.text());
+  });
+  await onAir(overlay, "pop_throw", [{ t: "openers", striker: ANN, nonStriker: BETH }, { t: "bowler", name: ZOE }, ball(4)], { overlay: { momentStyle: "band" } });
+  await openOverlay(page, `${overlay.url}/overlay/pop_throw`);
+  // Records as the server stores them: a field that is an object where a number belongs
+  // ({"toString": 0} cannot even be turned into text).
+  const bad = [
+    { type: "milestone", name: ANN, mark: { toString: 0 }, runs: 50, balls: 30, fours: 5, sixes: 1 },
+    { type: "wicket", name: ANN, howOut: "b Zoe Bell", runs: { toString: 0 }, balls: 3, bowler: ZOE },
+  ];
+  for (const [i, item] of bad.entries()) {
+    await page.evaluate(async ({ item, i }) => {
+      const m = await import("/js/overlay.js" as string);
+      const snap = JSON.parse(JSON.stringify(m.state.raw));
+      snap.live.alerts = { id: 100 + i, items: [item, { type: "four", name: "Ann Smith", runs: 8, balls: 2, bowler: "Zoe Bell" }] };
+      m.update(snap);
+    }, { item: JSON.parse(JSON.stringify(item)), i });
+    await expectShowing(page, { moment: "FOUR" });
+    await page.clock.runFor(3850);
+    await quiet(page);
+    expect(errors.length, item.type).toBe(i + 1);
+  }
+  expect(errors.every((e) => e.startsWith("overlay: pop-up failed"))).toBe(true);
+});
+
+test("one pop-up at a time: 60 quick balls, the pop-up regions sampled every 50 ms", async ({ page, overlay }) => {
+  const m = await onAir(overlay, "pop_sixty", [{ t: "openers", striker: ANN, nonStriker: BETH }], { overlay: { momentStyle: "band", auto: { extras: true } } });
+  await openOverlay(page, `${overlay.url}/overlay/pop_sixty`);
+  const pattern: (number | string)[] = [4, 1, 6, 0, "wd", 6, "W", 4, 2, "nb", 6, 1];
+  let legal = 0;
+  let next = 2;
+  const shown = new Set<string>();
+  const sample = async () => {
+    const now = await page.evaluate(() => ({
+      lower: !document.getElementById("lower").classList.contains("off"),
+      moment: !document.getElementById("moment").classList.contains("off"),
+      flash: document.getElementById("flashBox").classList.contains("pop"),
+      text: (document.querySelector("#lower:not(.off) .lt-tag, #moment:not(.off) .mb-word") as any)?.textContent ?? "",
+    }));
+    expect([now.lower, now.moment, now.flash].filter(Boolean).length, JSON.stringify(now)).toBeLessThanOrEqual(1);
+    if (now.text) shown.add(now.text);
+  };
+  for (let i = 0; i < 60; i++) {
+    const evs: Ev[] = [];
+    if (legal % 6 === 0 && (i === 0 || pattern[(i - 1) % pattern.length] !== "wd")) evs.push({ t: "bowler", name: SQUAD_B[(legal / 6) % 2] });
+    const p = pattern[i % pattern.length];
+    if (p === "W") evs.push(W, { t: "batter", name: SQUAD_A[next++] });
+    else if (p === "wd") evs.push(ball(0, { extra: "wd" }));
+    else if (p === "nb") evs.push(ball(4, { extra: "nb" }));
+    else evs.push(ball(p as number));
+    if (p !== "wd" && p !== "nb") legal++;
+    for (const e of evs) await m.ev(e);
+    await m.caughtUp(page);
+    for (let t = 0; t < 300; t += 50) {
+      await sample();
+      await page.clock.runFor(50);
+    }
+  }
+  for (let t = 0; t < 20_000; t += 50) {
+    await sample();
+    await page.clock.runFor(50);
+  }
+  // Plenty played (and plenty was skipped as stale), never two at once.
+  expect(shown.size).toBeGreaterThanOrEqual(5);
+  await quiet(page);
+});

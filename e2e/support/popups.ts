@@ -43,8 +43,10 @@ export async function openOverlay(page: Page, url: string): Promise<void> {
   await page.clock.install();
   await page.goto(url);
   await page.waitForFunction(() => (document.querySelector("#bRuns")?.textContent ?? "") !== "");
-  // From here the page's timers move only when a test moves them.
-  await page.clock.pauseAt(Date.now() + 500);
+  // From here the page's timers move only when a test moves them. The page's own time, read just
+  // before: a busy machine can be slower than any fixed margin from the test's clock.
+  const now: number = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 /** What the pop-up regions hold now: the lower third's text, the moment's text, the flash word. */
@@ -84,10 +86,14 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * A screenshot to look at: the graphics over a stand-in for the picture (a grass-green field with
- * a darker band), taken once the entrance motions have finished.
+ * A screenshot to look at: the graphics over a stand-in for the picture (a grass-green field),
+ * taken with the entrance motions at their end.
  */
 export async function look(page: Page, name: string): Promise<void> {
+  // The entrance motions end where the graphic holds: jump there rather than wait real seconds.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+  });
   await settled(page);
   await page.evaluate(() => {
     document.documentElement.style.background = "linear-gradient(180deg, #5d8a57 0%, #3f6b3c 55%, #2e5230 100%)";
