@@ -64,10 +64,20 @@ test("every lower-third type shows its texts, in the graphics layer too", async 
   ];
   for (const [type, param, want] of cases) {
     await m.api.post("/api/overlay", graphic(type, param));
-    // Figures count up on entrance: wait for the final texts.
     await expect.poll(() => lowerParts(page), `${type} ${param}`).toMatchObject(want);
     await expect(page.locator("#lower")).toBeVisible();
+    await look(page, `lower-${type}${param ? "-" + param.split(" ")[0] : ""}-twc26w`);
   }
+  // The same in two more looks: the slanted shape and the T10 card.
+  for (const theme of ["ipl19", "adt10"]) {
+    await m.api.post("/api/overlay", { theme });
+    for (const [type, param, want] of cases) {
+      await m.api.post("/api/overlay", graphic(type, param));
+      await expect(page.locator("#lower"), `${theme} ${type}`).toContainText(want.tag!);
+      await look(page, `lower-${type}${param ? "-" + param.split(" ")[0] : ""}-${theme}`);
+    }
+  }
+  await m.api.post("/api/overlay", { theme: "twc26w" });
   await m.api.post("/api/overlay", graphic("partnership"));
   await expect.poll(async () => (await lowerParts(page))?.stat ?? "").toContain(`${SQUAD_A[2]} 2* (1)`);
 

@@ -212,7 +212,7 @@ test("records: a batter near 1,500 career runs reaching a fifty needs 5 for 1500
   expect(extra).toContain("CAREER1495 runs · 2 innings · HS 1445*");
   expect(extra).toContain("NEXT MILESTONENeeds 5 for 1500 career runs");
   expect(extra).not.toContain("FIRST");
-  await look(page, "popup-records-ipl23");
+  await look(page, "popup-records-twc26w");
 });
 
 test("a tied match going to a Super Over: the band's moment, or the lower third in the flash style", async ({ browser, overlay }) => {

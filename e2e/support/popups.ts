@@ -92,7 +92,12 @@ export async function settled(page: Page): Promise<void> {
 export async function look(page: Page, name: string): Promise<void> {
   // The entrance motions end where the graphic holds: jump there rather than wait real seconds.
   await page.evaluate(() => {
-    for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations === Infinity) continue;
+      // The flash fades out by itself: show it at its hold instead.
+      if (a.effect?.target?.id === "flashBox") a.currentTime = 1000;
+      else a.finish();
+    }
   });
   await settled(page);
   await page.evaluate(() => {
