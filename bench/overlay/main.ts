@@ -8,6 +8,7 @@ import { startOverlayServer } from "../../e2e/support/overlay-server.js";
 import { setup, SQUAD_A, SQUAD_B } from "../../e2e/support/overlay-scenes.js";
 import { cardsBench } from "./cards.js";
 import { hiddenObs } from "./hosts.js";
+import { popupsBench } from "./popups.js";
 
 // The callbacks below run in the page; this file is type-checked without the DOM library.
 declare const window: any;
@@ -195,6 +196,7 @@ try {
   await memory(memPage, srv.url);
   await cardsBench(browser, srv.url);
   await hiddenObs(browser, srv.url, (path, body) => api.post(path, body));
+  await popupsBench(browser, srv.url, (path, body) => api.post(path, body));
 } finally {
   await browser.close();
   await srv.close();
