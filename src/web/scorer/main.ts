@@ -7,6 +7,9 @@ import { installAsk } from "./ask.js";
 import { drawActions, installActions } from "./match-actions.js";
 import { drawOverlayControls, installOverlayControls } from "./overlay-controls.js";
 import { drawPad, installPad } from "./pad.js";
+import { installConsole } from "./pc-console.js";
+import { installKeys } from "./pc-keys.js";
+import { drawReplaySettings, installReplaySettings, installReplayWindow, startReplaySettings } from "./replay-settings.js";
 import { $, PC, playersOf, state, type Snapshot } from "./panel.js";
 import { installPin } from "./pin.js";
 import { batterSuggestions, bowlerSuggestions, drawPrompt, installPrompt } from "./prompt.js";
@@ -27,7 +30,9 @@ function redraw(): void {
   const sc = snap.live;
   const showForm = !snap.match || !sc || state.editing;
   $("#setup")!.hidden = !showForm;
-  $("#scoring")!.hidden = showForm;
+  $("#scoring")!.hidden = showForm || PC.on;
+  const desk = $("#pc-desk");
+  if (desk) desk.hidden = showForm || !PC.on;
   document.body.classList.toggle("pc-console", !showForm && PC.on);
   const liveLink = $<HTMLAnchorElement>("#live-link")!;
   liveLink.hidden = !state.matchId;
@@ -47,6 +52,7 @@ function redraw(): void {
   drawPad(sc);
   drawActions(sc);
   drawOverlayControls();
+  drawReplaySettings();
   if ($<HTMLDialogElement>("#wicket")!.open) refreshWicket();
 }
 
@@ -71,11 +77,16 @@ async function boot(): Promise<void> {
   installActions();
   installPin();
   installOverlayControls();
+  installReplaySettings();
+  installReplayWindow();
+  installConsole(redraw);
+  installKeys();
   $("#full-card")!.addEventListener("toggle", redraw);
   const user = await Auth.require();
   if (!user) return;
   state.user = user.username;
   $<HTMLAnchorElement>("#overlay-link")!.href = Auth.overlayUrl();
+  void startReplaySettings();
   const params = new URLSearchParams(location.search);
   state.matchId = params.get("m") ?? "";
   if (state.matchId) {

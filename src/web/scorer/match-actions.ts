@@ -37,7 +37,8 @@ export function penaltyAnswer(answer: string | null): number | null {
   return answer.trim() && Number.isFinite(n) && n > 0 ? n : null;
 }
 
-async function run(act: string): Promise<void> {
+/** A match action by name; the PC console's keys use the same ones. */
+export async function runAction(act: string): Promise<void> {
   const sc = live();
   if (!sc) return;
   switch (act) {
@@ -91,6 +92,6 @@ export function installActions(): void {
     const b = (e.target as HTMLElement).closest<HTMLButtonElement>("button[data-act]");
     if (!b || b.disabled) return;
     if (b.dataset.act === "undo") flash(b);
-    void run(b.dataset.act ?? "");
+    void runAction(b.dataset.act ?? "");
   });
 }
