@@ -3,6 +3,7 @@
 // click to the first animation frame after the score text changed (the frame that paints it).
 import { chromium } from "@playwright/test";
 import { Api, squad, startTestServer } from "../../e2e/support/server.js";
+import { benchControls } from "./controls.js";
 
 const BALLS = 300;
 const RUNS = [1, 2, 4, 6, 1, 3];
@@ -65,6 +66,7 @@ try {
   console.log("scorer panel: click on a run button -> new score painted, Chromium against a local server");
   await run(api, { width: 390, height: 844 });
   await run(api, { width: 1366, height: 768 });
+  await benchControls(browser, server);
 } finally {
   await browser.close();
   await server.close();
