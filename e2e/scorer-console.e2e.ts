@@ -316,3 +316,22 @@ test("the view switch, the classic view elsewhere, the replay window and the nam
   await page.keyboard.press("4");
   expect(await eventsOf(api, id)).toHaveLength(OPENING.length);
 });
+
+test("a wrong PIN from the console shows the refusal and the PIN box; the right one brings the desk back", async ({ browser }) => {
+  s = await openScorer(browser, { viewport: { width: 1366, height: 768 }, pin: "2468" });
+  const { page, api } = s;
+  const id = await seed(api);
+  await page.goto(`/score?m=${id}&pc=1`);
+  await page.evaluate("localStorage.setItem('scorerPin', '1111')");
+  await openConsole(page, id);
+  await page.keyboard.press("4");
+  await expect(page.locator("#toast")).toHaveText("Wrong scorer PIN");
+  await expect(page.locator("#pinbox")).toBeVisible();
+  await expect(page.locator("#pc-desk")).toBeHidden();
+  expect(await eventsOf(api, id)).toHaveLength(OPENING.length);
+  await page.locator("#pin-input").fill("2468");
+  await page.getByRole("button", { name: "Unlock" }).click();
+  await expect(page.locator("#pc-desk")).toBeVisible();
+  await page.keyboard.press("4");
+  await expect(page.locator("#pc-score")).toHaveText("4/0");
+});

@@ -41,6 +41,10 @@ export function openPin(): void {
   $("#pinbox")!.hidden = false;
   $("#setup")!.hidden = true;
   $("#scoring")!.hidden = true;
+  // The console desk steps aside too, so the box shows in the page's ordinary layout.
+  const desk = $("#pc-desk");
+  if (desk) desk.hidden = true;
+  document.body.classList.remove("pc-console");
   $<HTMLInputElement>("#pin-input")?.focus();
 }
 
