@@ -259,7 +259,8 @@ function frame(sc: Card | null): void {
 
 /** Preview monitors: the operator panel cues a graphic and a view from the embedding window. */
 export function onPreviewMessage(ev: MessageEvent): void {
-  if (!state.opts.preview || ev.origin !== location.origin) return;
+  // Only the panel that embeds this preview may cue it: our own origin, and the parent window.
+  if (!state.opts.preview || ev.origin !== location.origin || ev.source !== window.parent) return;
   const d = ev.data as { pv?: unknown; graphic?: unknown; view?: unknown } | null;
   if (!d || typeof d !== "object" || d.pv !== 1) return;
   state.cued = { graphic: d.graphic ?? null, view: d.view ?? null };
