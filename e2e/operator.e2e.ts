@@ -187,7 +187,7 @@ test("straight to air with a duration; the ON AIR mark goes when the time is up,
   await page.keyboard.press("q");
   await expect.poll(async () => (await stored(api, user)).graphic).toMatchObject({ type: "batter", param: S, dur: 10 });
   // The preview shows it too.
-  expect(await pvwFrame.evaluate(() => window.__pv[window.__pv.length - 1].graphic)).toMatchObject({ type: "batter", param: S });
+  await expect.poll(() => pvwFrame.evaluate(() => window.__pv[window.__pv.length - 1]?.graphic)).toMatchObject({ type: "batter", param: S });
   const striker = keyButton(page, "Q");
   await expect(striker).toHaveClass(/\bair\b/);
   await expect(page.locator("#pgm-label")).toHaveText(`Bottom ticker + Striker card: ${S}`);
@@ -223,7 +223,7 @@ test("the cue keeps its player; arrows pick the player and a cued profile follow
   await page.keyboard.press("ArrowDown");
   await expect(page.locator("#player")).toHaveValue(list[at + 1]);
   await expect(page.locator("#pvw-label")).toHaveText(`Profile: picked player: ${list[at + 1]}`);
-  expect(await pvwFrame.evaluate(() => window.__pv[window.__pv.length - 1].graphic.param)).toBe(list[at + 1]);
+  await expect.poll(() => pvwFrame.evaluate(() => window.__pv[window.__pv.length - 1]?.graphic?.param)).toBe(list[at + 1]);
   // Chosen with the mouse: the cue follows too. Then the arrows wrap round at both ends.
   await page.locator("#player").selectOption(list[0]);
   await expect(page.locator("#pvw-label")).toHaveText(`Profile: picked player: ${list[0]}`);
