@@ -2,7 +2,8 @@
 // Cricsheet matches, imported and replicated under new ids, spread over five tournaments and two
 // accounts. Prints the cold first request (every scorecard replayed) and then p50/p99 over many
 // requests; the feed is requested 50 times a second whatever the replies take, as playout
-// software polls it. Figures only: nothing here fails on time.
+// software polls it. Then the statistics and tournament pages in Chromium, until their first table
+// shows. Figures only: nothing here fails on time.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -10,6 +11,7 @@ import { join } from "node:path";
 import { importCricsheet } from "../../src/cricsheet/index.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { startServer } from "../../src/server/index.js";
+import { browserFigures } from "./browser.js";
 
 const DATA = new URL("../../test/fixtures/cricsheet/", import.meta.url).pathname;
 const MATCHES = 5000;
@@ -146,6 +148,8 @@ try {
   }
   if (saves.length > 1) line("store saves after the first (event loop held)", saves.slice(1));
   await srv.close();
+  // What a visitor sees: the pages' first tables, measured in Chromium.
+  await browserFigures(dir, tournament);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -16,11 +16,24 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((r) => r && typ
 setHtml(document.querySelector("header.top .nav-slot"), NAV);
 
 let stats: Stats | null = null;
+// Only the tab in sight is drawn (a whole league has thousands of rows); the other is drawn when
+// it is opened, from the same figures and search.
+let tab: "bat" | "bowl" = "bat";
+
+// A long table is drawn in two steps: the rows a screen holds at once, the rest just after, so
+// the top of the table shows without waiting for hundreds of rows below it.
+const FIRST_ROWS = 40;
+let rest = 0;
 
 function draw(): void {
   if (!stats) return;
-  setHtml($("#tab-bat"), batTable(searchRows(stats.batting, search.value)));
-  setHtml($("#tab-bowl"), bowlTable(searchRows(stats.bowling, search.value)));
+  const box = $(tab === "bat" ? "#tab-bat" : "#tab-bowl");
+  const table = tab === "bat" ? batTable : bowlTable;
+  const rows = searchRows(tab === "bat" ? stats.batting : stats.bowling, search.value);
+  window.clearTimeout(rest);
+  if (rows.length <= FIRST_ROWS) return setHtml(box, table(rows));
+  setHtml(box, table(rows.slice(0, FIRST_ROWS)));
+  rest = window.setTimeout(() => setHtml(box, table(rows)), 0);
 }
 
 // Answers can cross (a list record or a new choice while a fetch is out): an answer is drawn when
@@ -64,10 +77,13 @@ document.querySelectorAll<HTMLButtonElement>("[data-tab]").forEach((b) => {
       x.setAttribute("aria-selected", String(on));
       $("#tab-" + x.dataset.tab).hidden = !on;
     });
+    tab = b.dataset.tab === "bowl" ? "bowl" : "bat";
+    draw();
   });
 });
 
 void fillTournaments();
-void load();
 // Every list record means some match changed: the tables are fetched again for the same choice.
-Live.connect(() => void load(), null, "?list=1");
+// The list record of a big server is large: the connection opens once the first answer is drawn,
+// so that reading it does not hold up the first table.
+void load().finally(() => Live.connect(() => void load(), null, "?list=1"));
