@@ -1,6 +1,7 @@
 // The statistics and tournament pages in Chromium over the big store: milliseconds from the start
 // of navigation (the page's time origin) until its first table is in the page, read by the page
-// itself. Cold: a server just started, so the first request replays every scorecard it covers.
+// itself: on a server that has just started (its start-up replay of every match still going), on
+// one whose replay is done, and again and again after that.
 import { chromium, type Browser } from "@playwright/test";
 import { startServer, type RunningServer } from "../../src/server/index.js";
 
@@ -31,20 +32,38 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
 };
 
+/** Resolves once the server's start-up replay has a scorecard for every stored match. */
+async function warmedUp(srv: RunningServer): Promise<number> {
+  const t0 = performance.now();
+  const all = Object.keys(srv.ctx.db.matches).length;
+  while (srv.ctx.cache.size < all) await new Promise((r) => setTimeout(r, 20));
+  return performance.now() - t0;
+}
+
 export async function browserFigures(dataDir: string, tournament: string): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   const start = () => startServer({ env: {}, port: 0, host: "127.0.0.1", dataDir, announce: false, log: () => {} });
   const pages: [string, string][] = [["/stats", "/stats"], ["/tournament?id=<one tournament>", `/tournament?id=${tournament}`]];
+  const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
   try {
     for (const [label, path] of pages) {
-      // A fresh server for each cold figure, so that neither page warms the other's scorecards.
+      // Fresh servers, so that neither page warms the other's tables. The first is opened the
+      // moment the server listens, while its start-up replay of every match is still going.
+      const fresh: RunningServer = await start();
+      let cold: number;
+      try {
+        cold = await firstTable(browser, `http://127.0.0.1:${fresh.port}${path}`);
+      } finally {
+        await fresh.close();
+      }
       const srv: RunningServer = await start();
       try {
         const base = `http://127.0.0.1:${srv.port}`;
-        const cold = await firstTable(browser, base + path);
+        const replay = await warmedUp(srv);
+        const first = await firstTable(browser, base + path);
         const warm: number[] = [];
         for (let i = 0; i < ROUNDS; i++) warm.push(await firstTable(browser, base + path));
-        console.log(`Chromium ${label.padEnd(30)} first table: cold ${cold.toFixed(0).padStart(5)} ms   warm p50 ${pct(warm, 50).toFixed(0).padStart(4)} ms   max ${Math.max(...warm).toFixed(0).padStart(4)} ms   (${ROUNDS} loads)`);
+        console.log(`Chromium ${label}, first table: at start ${ms(cold)} · once the start-up replay is done (${replay.toFixed(0)} ms) ${ms(first)} · then p50 ${ms(pct(warm, 50))}, max ${ms(Math.max(...warm))} (${ROUNDS} loads)`);
       } finally {
         await srv.close();
       }
