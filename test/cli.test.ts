@@ -83,7 +83,7 @@ describe("compute", () => {
 
 describe("import-cricsheet", () => {
   it("prints clean match records in order and reports the inexact delivery on standard error", () => {
-    const inexact = join(CRICSHEET, "1226932.json");
+    const inexact = join(CRICSHEET, "216055.json");
     const exact = join(CRICSHEET, "1290636.json");
     const r = cli(["import-cricsheet", inexact, "-"], readFileSync(exact, "utf8"));
     assert.equal(r.code, 0);
@@ -91,11 +91,12 @@ describe("import-cricsheet", () => {
     assert.equal(records.length, 2);
     for (const rec of records) assert.deepEqual(Object.keys(rec).sort(), ["createdAt", "events", "id", "setup", "tournamentId"]);
     const lib = importCricsheet(JSON.parse(readFileSync(inexact, "utf8")), inexact);
-    assert.equal(records[0].setup.title, "Perth Scorchers vs Sydney Sixers");
+    assert.equal(records[0].setup.title, "Zimbabwe vs New Zealand");
     assert.equal(records[1].setup.title, "Central Districts vs Canterbury");
     assert.deepEqual(records[0], lib.record);
-    assert.deepEqual(r.err, [`${inexact}: innings 1, ball 6.6: not exact: ${lib.issues[0].text}`]);
-    assert.match(r.err[0], /no-ball with 1 leg-byes/);
+    assert.equal(r.err[0], `${inexact}: innings 1, ball 1.4: not exact: ${lib.issues[0].text}`);
+    assert.equal(r.err.length, lib.issues.length);
+    assert.match(r.err[0], /no-ball worth 2 runs where this match's are worth 1/);
   });
 
   it("names a file that is not a Cricsheet match and goes on", () => {
@@ -113,11 +114,11 @@ describe("check-cricsheet", () => {
     try {
       const exact = readFileSync(join(CRICSHEET, "1290636.json"), "utf8");
       writeFileSync(join(folder, "1290636.json"), exact);
-      writeFileSync(join(folder, "1226932.json"), readFileSync(join(CRICSHEET, "1226932.json"), "utf8"));
+      writeFileSync(join(folder, "216055.json"), readFileSync(join(CRICSHEET, "216055.json"), "utf8"));
       let r = cli(["check-cricsheet", folder]);
       assert.equal(r.code, 0, r.out.join("\n"));
       assert.equal(r.out.at(-1), "2 files: 1 exact and right, 1 inexact, 0 wrong or failed");
-      assert.ok(r.out.some((l) => l.startsWith("1226932.json: innings 1, ball 6.6: not exact")), r.out.join("\n"));
+      assert.ok(r.out.some((l) => l.startsWith("216055.json: innings 1, ball 1.4: not exact")), r.out.join("\n"));
 
       writeFileSync(join(folder, "broken.json"), "{");
       r = cli(["check-cricsheet", folder]);

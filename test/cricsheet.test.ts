@@ -33,7 +33,7 @@ interface CsMatch {
   info: {
     teams: string[];
     players: Record<string, string[]>;
-    outcome: { winner?: string; by?: { runs?: number; wickets?: number; innings?: number }; result?: string; eliminator?: string };
+    outcome: { winner?: string; by?: { runs?: number; wickets?: number; innings?: number }; result?: string; eliminator?: string; bowl_out?: string; method?: string };
     toss: { winner: string; decision: string };
   };
   innings?: CsInnings[];
@@ -143,6 +143,13 @@ function engineFacts(inn: Innings, teamName: string): InningsFacts {
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? "" : "s"}`;
 
 /** The result as the engine words it, worked out from Cricsheet's outcome. */
+/** Whether the last pair of Super Overs ended level (straight from the deliveries). */
+function superOversTied(m: CsMatch): boolean {
+  const so = (m.innings ?? []).filter((i) => i.super_over);
+  if (so.length < 2) return false;
+  return inningsFacts(so[so.length - 1]).runs === inningsFacts(so[so.length - 2]).runs;
+}
+
 function expectedResult(m: CsMatch): { result: string; outcome: string; winner: string | null } {
   const o = m.info.outcome;
   const side = (team: string) => (team === m.info.teams[0] ? "A" : "B");
@@ -150,11 +157,14 @@ function expectedResult(m: CsMatch): { result: string; outcome: string; winner: 
     const by = o.by ?? {};
     const text = by.innings ? `won by an innings and ${plural(by.runs ?? 0, "run")}`
       : by.runs !== undefined ? `won by ${plural(by.runs, "run")}` : `won by ${plural(by.wickets ?? 0, "wicket")}`;
-    return { result: `${o.winner} ${text}`, outcome: "win", winner: side(o.winner) };
+    return { result: `${o.winner} ${text}${o.method ? ` (${o.method})` : ""}`, outcome: "win", winner: side(o.winner) };
   }
   if (o.result === "tie" && o.eliminator) {
-    return { result: `${o.eliminator} won the Super Over`, outcome: "win", winner: side(o.eliminator) };
+    // the Super Over decided it, unless it tied as well and the boundary count did
+    const soTied = superOversTied(m);
+    return { result: soTied ? `Match tied (${o.eliminator} won on boundary count)` : `${o.eliminator} won the Super Over`, outcome: "win", winner: side(o.eliminator) };
   }
+  if (o.result === "tie" && o.bowl_out) return { result: `Match tied (${o.bowl_out} won the bowl-out)`, outcome: "win", winner: side(o.bowl_out) };
   if (o.result === "tie") return { result: "Match tied", outcome: "tie", winner: null };
   if (o.result === "draw") return { result: "Match drawn", outcome: "draw", winner: null };
   return { result: "No result", outcome: "nr", winner: null };
@@ -210,7 +220,6 @@ const loaded: Loaded[] = FILES.map((file) => {
 });
 const readme = readmeReasons();
 const kindsOf = (l: Loaded) => new Set(l.res.issues.map((i) => i.kind));
-const onlyAbsentHurt = (l: Loaded) => !l.res.exact && [...kindsOf(l)].every((k) => k === "absentHurt");
 
 describe("Cricsheet corpus", () => {
   it("holds the matches its README lists", () => {
@@ -218,20 +227,20 @@ describe("Cricsheet corpus", () => {
     assert.deepEqual([...readme.keys()].sort(), FILES);
   });
 
-  it("is inexact exactly where and why the README says, plus the all-out innings with a batter absent hurt", (t) => {
+  it("is inexact exactly where and why the README says; innings all out with a batter absent hurt are exact", (t) => {
     const marked = [...readme].filter(([, k]) => k.size > 0).map(([f]) => f).sort();
     const inexact = loaded.filter((l) => !l.res.exact);
     t.diagnostic(`${loaded.length - inexact.length} exact, ${inexact.length} inexact (${marked.length} marked in the README); ${Date.now() - started} ms to import and score all`);
-    assert.equal(marked.length, 9);
-    for (const l of loaded) {
-      const want = readme.get(l.file)!;
-      if (want.size > 0) assert.deepEqual([...kindsOf(l)].sort(), [...want].sort(), l.file);
-      else if (!l.res.exact) assert.ok(onlyAbsentHurt(l), `${l.file}: ${l.res.issues.map((i) => i.text).join("; ")}`);
-    }
-    // The README's table marks none of these, though its summary names the case.
-    const absent = loaded.filter((l) => readme.get(l.file)!.size === 0 && allOutWithAbsentHurt(l.m)).map((l) => l.file);
-    assert.deepEqual(loaded.filter((l) => readme.get(l.file)!.size === 0 && !l.res.exact).map((l) => l.file), absent);
+    assert.deepEqual(inexact.map((l) => l.file).sort(), marked);
+    for (const l of loaded) assert.deepEqual([...kindsOf(l)].sort(), [...readme.get(l.file)!].sort(), l.file);
+    const absent = loaded.filter((l) => allOutWithAbsentHurt(l.m));
     assert.equal(absent.length, 2);
+    for (const l of absent) {
+      assert.equal(l.res.exact, true, l.file);
+      const closed = l.sc.innings.filter((e) => e.allOut && e.wktsLeft! > 0);
+      assert.ok(closed.length > 0, `${l.file}: an innings all out with wickets in hand`);
+      for (const e of closed) assert.equal(e.declared, false, l.file);
+    }
   });
 });
 
@@ -251,8 +260,7 @@ describe("the importer's event-by-event replay", () => {
 
 describe("engine scorecards of real matches", () => {
   for (const l of loaded) {
-    // Matches whose only flaw is the declaration flag still have every figure and the result right.
-    if (!l.res.exact && !onlyAbsentHurt(l)) continue;
+    if (!l.res.exact) continue;
     it(l.file, () => {
       const inns = l.m.innings ?? [];
       const names = { A: l.m.info.teams[0], B: l.m.info.teams[1] };
@@ -267,7 +275,7 @@ describe("engine scorecards of real matches", () => {
       for (const e of l.sc.innings.slice(inns.length)) assert.deepEqual([e.balls, e.runs, e.battingOrder.length], [0, 0, 0]);
       const followedOn = inns.length > 2 && !inns[2].super_over && inns[2].team === inns[1].team;
       assert.equal(l.sc.innings[1]?.followOnNext === true, followedOn, "follow-on");
-      assert.equal(l.sc.mainResult, inns.some((i) => i.super_over) ? "Match tied" : null);
+      assert.equal(l.sc.mainResult, inns.some((i) => i.super_over) || l.m.info.outcome.bowl_out ? "Match tied" : null);
       const want = expectedResult(l.m);
       assert.deepEqual({ result: l.sc.result, outcome: l.sc.outcome, winner: l.sc.winner }, want);
       assert.equal(l.sc.needs, "done");
@@ -351,17 +359,30 @@ describe("importer on hand-made deliveries", () => {
     });
   }
 
-  it("books a no-ball's leg-byes and a two-run no-ball as corrections, and says where", () => {
-    const res = importCricsheet(match([
-      del("R1", "R2", 0), del("R1", "R2", 0), del("R1", "R2", 0, { extras: { noballs: 1, legbyes: 1 } }),
-      del("R2", "R1", 2, { extras: { noballs: 2 } }),
+  it("writes byes off a no-ball and a match of two-run no-balls exactly; an odd no-ball value is a correction that says where", () => {
+    const byes = importCricsheet(match([
+      del("R1", "R2", 0), del("R1", "R2", 0, { extras: { noballs: 1, legbyes: 1 } }), del("R2", "R1", 0, { extras: { noballs: 1, byes: 4 } }),
     ]), "made.json");
-    assert.equal(res.exact, false);
-    assert.deepEqual(res.issues.map((i) => [i.kind, i.innings, i.ball]), [["noBallByes", 1, "0.3"], ["noBallRuns", 1, "0.4"]]);
-    const sc = compute(res.record);
-    assert.equal(sc.innings[0].runs, 6);
-    assert.deepEqual(sc.innings[0].batters.R1.runs, 0);
-    assert.deepEqual(sc.innings[0].batters.R2.runs, 2);
+    assert.equal(byes.exact, true, byes.issues.map((i) => i.text).join("; "));
+    assert.deepEqual(ballsAndMoves(byes), [
+      JSON.stringify({ t: "ball", runs: 0 }),
+      JSON.stringify({ t: "ball", runs: 1, extra: "nb", bye: "lb" }),
+      JSON.stringify({ t: "ball", runs: 4, extra: "nb", bye: "b" }),
+    ]);
+    let sc = compute(byes.record);
+    const inn = sc.innings[0];
+    assert.deepEqual([inn.runs, inn.extras.nb, inn.extras.lb, inn.extras.b, inn.bowlers.W1.runs, inn.bowlers.W1.nb], [7, 2, 1, 4, 2, 2]);
+    // the batter faced both no-balls and scored nothing off them
+    assert.deepEqual([inn.batters.R1.balls, inn.batters.R1.runs, inn.batters.R2.balls, inn.batters.R2.runs], [2, 0, 1, 0]);
+
+    const twos = importCricsheet(match([
+      del("R1", "R2", 0, { extras: { noballs: 2 } }), del("R1", "R2", 4, { extras: { noballs: 2 } }), del("R1", "R2", 1, { extras: { noballs: 1 } }),
+    ]), "made.json");
+    assert.equal(twos.record.setup!.noBallRuns, 2);
+    assert.deepEqual(twos.issues.map((i) => [i.kind, i.innings, i.ball]), [["noBallRuns", 1, "0.3"]]);
+    sc = compute(twos.record);
+    // the one-run no-ball is booked at the match's two and corrected by one
+    assert.deepEqual([sc.innings[0].runs, sc.innings[0].extras.nb, sc.innings[0].batters.R1.runs], [10, 6, 5]);
   });
 
   it("refuses what is not a Cricsheet match, with the place", () => {

@@ -39,7 +39,7 @@ export function differences(m: CsMatch, card: Scorecard): string[] {
     }
   });
   const o = m.info.outcome ?? {};
-  const winnerName = o.winner ?? o.eliminator ?? null;
+  const winnerName = o.winner ?? o.eliminator ?? o.bowl_out ?? null;
   const names = { A: m.info.teams[0], B: m.info.teams[1] };
   const engineWinner = card.winner ? names[card.winner] : null;
   if (winnerName !== engineWinner) out.push(`winner ${engineWinner ?? "none"}, Cricsheet ${winnerName ?? "none"}`);

@@ -135,21 +135,32 @@ function battedFor(m: CsMatch, team: string): string[] {
 }
 
 /**
- * The squad sets the wickets that end an innings (players less one). Impact players and supersubs
- * make Cricsheet list twelve, but still only eleven may bat, so the list keeps eleven: everyone who
- * batted, then the others in Cricsheet's order.
+ * Everyone Cricsheet lists for the team, replacements (impact players, concussion substitutes)
+ * included: ten wickets end an innings however many are listed, and a player who came in
+ * during the match is in the squad like the rest. Anyone who batted without being listed is
+ * added after them.
  */
-function squad(m: CsMatch, team: string, notes: string[]): string[] {
+function squad(m: CsMatch, team: string): string[] {
   const listed = m.info.players?.[team] ?? [];
-  if (listed.length <= 11) return [...listed];
-  const batted = new Set(battedFor(m, team));
-  const keep = new Set(listed.filter((p) => batted.has(p)));
-  for (const p of listed) if (keep.size < 11) keep.add(p);
-  const left = listed.filter((p) => !keep.has(p));
-  if (left.length) {
-    notes.push(`${team} lists ${listed.length} players; ${left.join(", ")} left out of the squad so that ten wickets end an innings`);
+  const out = [...listed];
+  for (const p of battedFor(m, team)) if (!out.includes(p)) out.push(p);
+  return out;
+}
+
+/** What a no-ball is worth in this match: the value most of its no-balls carry (one without any). */
+function noBallValue(m: CsMatch): number {
+  const count = new Map<number, number>();
+  for (const inn of m.innings ?? []) {
+    for (const ov of inn.overs ?? []) {
+      for (const d of ov.deliveries) {
+        const v = d.extras?.noballs;
+        if (v) count.set(v, (count.get(v) ?? 0) + 1);
+      }
+    }
   }
-  return listed.filter((p) => keep.has(p));
+  let best = 1;
+  for (const [v, n] of count) if (n > (count.get(best) ?? 0)) best = v;
+  return best;
 }
 
 export interface SetupResult {
@@ -163,7 +174,7 @@ export function setupFrom(m: CsMatch): SetupResult {
   const notes: string[] = [];
   const [nameA, nameB] = info.teams;
   const sideOf = (team: string | undefined): Side | null => (team === nameA ? "A" : team === nameB ? "B" : null);
-  const team = (name: string): TeamEntry => ({ name, players: squad(m, name, notes) });
+  const team = (name: string): TeamEntry => ({ name, players: squad(m, name) });
 
   const isTest = info.match_type === "Test" || info.match_type === "MDM";
   const setup: Setup = {
@@ -179,6 +190,7 @@ export function setupFrom(m: CsMatch): SetupResult {
     },
     ballType: "hardball",
     ballsPerOver: info.balls_per_over || 6,
+    ...(noBallValue(m) !== 1 ? { noBallRuns: noBallValue(m) } : {}),
     teamA: team(nameA),
     teamB: team(nameB),
     tossWinner: sideOf(info.toss?.winner) ?? "",

@@ -102,14 +102,17 @@ function deliver(c: Ctx, d: CsDelivery): void {
     if (bat) flag(c, "runsOffWide", `${bat} runs off the bat on a wide`);
   } else if (e.noballs) {
     ev.extra = "nb";
-    if (e.noballs > 1) {
-      flag(c, "noBallRuns", `no-ball worth ${e.noballs} runs; the extra ${e.noballs - 1} booked as a correction, not to the bowler`);
-      extraRuns += e.noballs - 1;
+    if (e.noballs !== c.t.nbRuns) {
+      flag(c, "noBallRuns", `no-ball worth ${e.noballs} runs where this match's are worth ${c.t.nbRuns}; the difference booked as a correction`);
+      extraRuns += e.noballs - c.t.nbRuns;
     }
     const byes = (e.byes ?? 0) + (e.legbyes ?? 0);
-    if (byes) {
-      flag(c, "noBallByes", `no-ball with ${byes} ${e.byes ? "byes" : "leg-byes"}; booked as a correction, not as ${e.byes ? "byes" : "leg-byes"}`);
+    if (byes && bat) {
+      flag(c, "noBallByes", `no-ball with ${bat} off the bat and ${byes} ${e.byes ? "byes" : "leg-byes"}; the byes booked as a correction`);
       extraRuns += byes;
+    } else if (byes) {
+      ev.runs = byes;
+      ev.bye = e.byes ? "b" : "lb";
     }
   } else if (e.byes || e.legbyes) {
     ev.extra = e.byes ? "b" : "lb";
@@ -166,18 +169,29 @@ function playInnings(c: Ctx, inn: CsInnings): void {
   if (got.runs !== runsOf(inn)) flag(c, "score", `the log gives ${got.runs} runs, Cricsheet ${runsOf(inn)}`);
 }
 
-/** Before the innings is closed by an event: say why it had not ended by itself. */
-function explainClose(c: Ctx, inn: CsInnings): void {
+/**
+ * Before the innings is closed by an event: say why it had not ended by itself. True when it is
+ * all out with a batter absent hurt, which the closing event must say.
+ */
+function explainClose(c: Ctx, inn: CsInnings): boolean {
   const cur = currentOf(c.t);
-  if (cur.complete || inn.declared) return;
+  if (cur.complete || inn.declared) return false;
+  let allOut = false;
   const absent = inn.absent_hurt ?? [];
   const overs = `${cur.completedOvers}${cur.ballsInOver ? "." + cur.ballsInOver : ""} overs`;
   const hurt = Object.values(cur.batters).filter((b) => b.retired).length;
   if (absent.length && cur.wkts + hurt + absent.length >= wicketLimit(c.t, cur)) {
-    flag(c, "absentHurt", `all out for ${cur.runs} at ${cur.wkts} wickets with ${absent.join(", ")} absent hurt; the log can close the innings only as a declaration`);
+    allOut = true;
   } else {
     note(c, `innings stopped at ${cur.runs}/${cur.wkts} after ${overs} without being complete; closed by an end of innings, which the scorecard reads as declared`);
   }
+  return allOut;
+}
+
+/** The event that closes an innings. */
+function close(c: Ctx, inn: CsInnings, more: { followOn?: boolean } = {}): void {
+  const allOut = explainClose(c, inn);
+  emit(c, { t: "endInnings", ...more, ...(allOut ? { allOut: true } : {}) });
 }
 
 function startNext(c: Ctx, inns: CsInnings[], k: number, sideOf: (team: string) => Side | null): void {
@@ -194,9 +208,8 @@ function startNext(c: Ctx, inns: CsInnings[], k: number, sideOf: (team: string) 
       emit(c, { t: "superOver" });
     }
   } else {
-    explainClose(c, prev);
     const followOn = t.isTest && k === 2 && cur.team === inns[1].team;
-    emit(c, followOn ? { t: "endInnings", followOn: true } : { t: "endInnings" });
+    close(c, prev, followOn ? { followOn: true } : {});
   }
   c.where.ball = null;
   c.where.innings = k + 1;
@@ -227,7 +240,7 @@ function wantedVerdict(o: CsOutcome, sideOf: (team: string) => Side | null): Ver
     return { outcome: "win", winner, by: null, margin: null };
   }
   if (o.result === "tie" && o.eliminator) return { outcome: "win", winner: sideOf(o.eliminator), by: "superOver", margin: null };
-  if (o.result === "tie" && o.bowl_out) return { outcome: "win", winner: sideOf(o.bowl_out), by: null, margin: null, bowlOut: true };
+  if (o.result === "tie" && o.bowl_out) return { outcome: "win", winner: sideOf(o.bowl_out), by: "bowlOut", margin: null, bowlOut: true };
   if (o.result === "tie") return { outcome: "tie", winner: null, by: null, margin: null };
   if (o.result === "draw") return { outcome: "draw", winner: null, by: null, margin: null };
   return { outcome: "nr", winner: null, by: null, margin: null };
@@ -241,18 +254,41 @@ function finish(c: Ctx, m: CsMatch, sideOf: (team: string) => Side | null): void
     if (lastInn?.declared && !currentOf(c.t).complete) emit(c, { t: "endInnings" });
     emit(c, { t: "endMatch" });
   } else if (lastInn && !currentOf(c.t).complete) {
-    explainClose(c, lastInn);
-    emit(c, { t: "endInnings" });
+    close(c, lastInn);
+  }
+  const want = wantedVerdict(o, sideOf);
+  const same = (v: Verdict) => v.outcome === want.outcome && v.winner === want.winner && v.by === want.by && v.margin === want.margin;
+  // a result by a method (D/L, DLS, VJD) says so even when the revised target gave the same margin
+  if (same(verdictOf(c.t)) && !(o.method && want.winner)) return;
+  // Results the runs do not make are written as a result event: a par score, a tie broken by
+  // boundaries (a Super Over that tied too) or by a bowl-out.
+  const decided = decidedEvent(o, want, c.t);
+  if (decided) {
+    emit(c, decided);
+    if (same(verdictOf(c.t))) return;
   }
   const got = verdictOf(c.t);
-  const want = wantedVerdict(o, sideOf);
-  if (got.outcome === want.outcome && got.winner === want.winner && got.by === want.by && got.margin === want.margin) return;
   const cs = want.bowlOut ? `${m.info.outcome?.bowl_out} won the bowl-out` : verdictText(want, c.names) + (o.method ? ` (${o.method})` : "");
   const text = `result: the engine would give "${verdictText(got, c.names)}", Cricsheet says "${cs}"`;
   if (o.method === "D/L") flag(c, "parScore", `decided on the D/L par score when play stopped; ${text}`);
   else if (want.bowlOut) flag(c, "bowlOut", `tie settled by a bowl-out; ${text}`);
   else if (want.by === "superOver" && inns.some((i) => i.super_over)) flag(c, "superOverTie", `tied Super Over settled on boundary count; ${text}`);
   else flag(c, "result", text);
+}
+
+function decidedEvent(o: CsOutcome, want: Verdict, t: Replay): MatchEvent | null {
+  if (!want.winner) return null;
+  if (o.method && (want.by === "runs" || want.by === "wickets")) {
+    return { t: "result", kind: "par", winner: want.winner, by: want.by, margin: want.margin ?? 0, method: o.method };
+  }
+  if (want.by === "bowlOut") return { t: "result", kind: "bowlOut", winner: want.winner };
+  // Cricsheet names the side that won the tie-break; when the Super Over tied as well, boundaries decided it
+  const superOverTied = want.by === "superOver" && verdictOf(t).outcome === "tie";
+  if (superOverTied) {
+    want.by = "boundaries";
+    return { t: "result", kind: "boundaries", winner: want.winner };
+  }
+  return null;
 }
 
 function verdictText(v: Verdict, names: Record<Side, string>): string {
@@ -262,6 +298,9 @@ function verdictText(v: Verdict, names: Record<Side, string>): string {
   if (v.outcome === null || v.winner === null) return "no result yet";
   const who = names[v.winner];
   if (v.by === "superOver") return `${who} won the Super Over`;
+  if (v.by === "boundaries") return `${who} won on boundary count`;
+  if (v.by === "bowlOut") return `${who} won the bowl-out`;
+  if (v.by === "awarded") return `${who} were awarded the match`;
   if (v.by === "innings") return `${who} won by an innings and ${v.margin} runs`;
   return `${who} won by ${v.margin} ${v.by}`;
 }

@@ -44,6 +44,10 @@ interface Ball {
   /** Runs as entered: off the bat, run, or byes; a wide or a no-ball adds its one on top. */
   r: number;
   extra: string;
+  /** Byes or leg-byes run off a no-ball: the runs are the fielding side's, not the batter's. */
+  bye: "" | "b" | "lb";
+  /** What the wide or no-ball itself adds (a no-ball may be worth two). */
+  penalty: number;
   legal: boolean;
   offBat: boolean;
   boundary: boolean;
@@ -114,15 +118,17 @@ function readBall(st: State, inn: Innings, ev: Record<string, unknown>, striker:
   const bowl = bowlerRec(st, inn, bowler);
   const r = ballRuns(ev.runs);
   const extra = extraOf(ev.extra);
-  const offBat = extra === "" || extra === "nb";
-  const total = extra === "wd" || extra === "nb" ? r + 1 : r;
+  const bye = extra === "nb" && (ev.bye === "b" || ev.bye === "lb") ? ev.bye : "";
+  const offBat = extra === "" || (extra === "nb" && bye === "");
+  const penalty = extra === "wd" ? 1 : extra === "nb" ? st.nbRuns : 0;
+  const total = r + penalty;
   return {
-    inn, bat, bowl, striker, nonStriker, bowler, r, extra, offBat, total,
+    inn, bat, bowl, striker, nonStriker, bowler, r, extra, bye, penalty, offBat, total,
     legal: extra !== "wd" && extra !== "nb",
     // A 4 or 6 the batters ran is runs, not a boundary.
     boundary: offBat && ev.boundary !== false,
-    // Byes and leg-byes are the fielding side's, not the bowler's.
-    conceded: extra === "b" || extra === "lb" ? 0 : total,
+    // Byes and leg-byes are the fielding side's, not the bowler's: off a no-ball he is charged the no-ball alone.
+    conceded: extra === "b" || extra === "lb" ? 0 : bye ? penalty : total,
   };
 }
 
@@ -137,8 +143,9 @@ function bookRuns(st: State, b: Ball): void {
     inn.extras.wd += b.total;
     bowl.wd += b.total;
   } else if (extra === "nb") {
-    inn.extras.nb += 1;
+    inn.extras.nb += b.penalty;
     bowl.nb += 1;
+    if (b.bye) inn.extras[b.bye] += r;
   } else if (extra === "b" || extra === "lb") {
     inn.extras[extra] += r;
   }

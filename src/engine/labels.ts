@@ -26,6 +26,7 @@ export function ballLabel(ball: unknown): string {
   const extra = extraOf(b.extra);
   let text: string;
   if (extra === "wd") text = r === 0 ? "wd" : `${r + 1}wd`;
+  else if (extra === "nb" && (b.bye === "b" || b.bye === "lb")) text = r === 0 ? "nb" : `nb+${r}${b.bye}`;
   else if (extra === "nb") text = r === 0 ? "nb" : `${r}nb`;
   else if (extra === "b" || extra === "lb") text = `${r}${extra}`;
   else text = String(r);

@@ -3,7 +3,7 @@ import { isObj, nameOf, num, whole } from "./read.js";
 import { oversText } from "./labels.js";
 import { delivery, placeShot } from "./delivery.js";
 import {
-  type State, addInnings, batterRec, bowlerRec, checkComplete, current, inningsOvers, other, readBpo,
+  type Decided, type State, addInnings, batterRec, bowlerRec, checkComplete, current, inningsOvers, other, readBpo,
   recordWicket, score, targetOf, teamName, wicketItem, wicketLimit,
 } from "./state.js";
 
@@ -135,7 +135,9 @@ function adjust(st: State, ev: Record<string, unknown>): void {
 
 function endInnings(st: State, ev: Record<string, unknown>): void {
   const inn = current(st);
-  if (!inn.complete) inn.declared = true;
+  // All out with fewer wickets down than the squad allows: a batter could not come in (absent hurt).
+  if (!inn.complete && ev.allOut === true) inn.closedAllOut = true;
+  else if (!inn.complete) inn.declared = true;
   inn.complete = true;
   inn.closed = true;
   if (ev.followOn === true && st.isTest && st.innings.length === 2) {
@@ -176,6 +178,19 @@ function superOver(st: State, idx: number): void {
     id: idx,
     items: [{ type: "superOver", n, batFirst: teamName(st.setup, inn.batting), bowlFirst: teamName(st.setup, inn.bowling) }],
   };
+}
+
+const DECIDED_KINDS = new Set(["par", "boundaries", "bowlOut", "awarded", "conceded"]);
+
+/** A result the runs did not make; it ends the match. A result event that names no side is ignored. */
+function result(st: State, ev: Record<string, unknown>): void {
+  if (!DECIDED_KINDS.has(String(ev.kind)) || (ev.winner !== "A" && ev.winner !== "B")) return;
+  const kind = ev.kind as Decided["kind"];
+  const by = kind === "par" && (ev.by === "runs" || ev.by === "wickets") ? ev.by : null;
+  const margin = by ? Math.max(0, Math.min(1e6, Math.round(num(ev.margin)) || 0)) : null;
+  const method = typeof ev.method === "string" && ev.method.trim() ? ev.method.trim().slice(0, 40) : kind === "par" ? "DLS" : "";
+  st.decided = { kind, winner: ev.winner, by, margin, method };
+  endMatch(st);
 }
 
 function endMatch(st: State): void {
@@ -258,6 +273,9 @@ function other_(st: State, ev: Record<string, unknown>): void {
       break;
     case "endMatch":
       endMatch(st);
+      break;
+    case "result":
+      result(st, ev);
       break;
     case "endDay":
       if (!st.isTest || st.days === null || st.day >= st.days) endMatch(st);

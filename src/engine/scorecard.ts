@@ -32,7 +32,7 @@ function derive(st: State, inn: Innings, index: number): void {
   inn.lastWicket = last ? { ...last, batter: own(inn.batters, last.name) ?? null } : null;
   const by = inn.partnership.by;
   inn.partnership.batters = Object.keys(by).map((name) => ({ name, runs: by[name].runs, balls: by[name].balls }));
-  inn.allOut = inn.wkts >= limit;
+  inn.allOut = inn.wkts >= limit || inn.closedAllOut === true;
   inn.oversDecimal = dec;
   for (const name of inn.bowlingOrder) {
     const b = inn.bowlers[name];
@@ -51,11 +51,44 @@ export interface Result {
   outcome: Scorecard["outcome"];
   mainResult: string | null;
   /** How a win was made and its size, for tools that compare results with other records. */
-  by: "runs" | "wickets" | "innings" | "superOver" | null;
+  by: "runs" | "wickets" | "innings" | "superOver" | "boundaries" | "bowlOut" | "awarded" | null;
   margin: number | null;
 }
 
+/** The texts of a result the runs did not make. */
+function decidedResult(st: State, d: NonNullable<State["decided"]>): Result {
+  const who = teamName(st.setup, d.winner);
+  const loser = teamName(st.setup, d.winner === "A" ? "B" : "A");
+  const r: Result = { result: null, winner: d.winner, outcome: "win", mainResult: null, by: null, margin: d.margin };
+  switch (d.kind) {
+    case "par":
+      r.result = d.by ? `${who} won by ${plural(d.margin ?? 0, d.by === "runs" ? "run" : "wicket")} (${d.method})` : `${who} won (${d.method})`;
+      r.by = d.by;
+      break;
+    case "boundaries":
+      r.result = `Match tied (${who} won on boundary count)`;
+      r.mainResult = "Match tied";
+      r.by = "boundaries";
+      break;
+    case "bowlOut":
+      r.result = `Match tied (${who} won the bowl-out)`;
+      r.mainResult = "Match tied";
+      r.by = "bowlOut";
+      break;
+    case "awarded":
+      r.result = `${who} won (match awarded)`;
+      r.by = "awarded";
+      break;
+    case "conceded":
+      r.result = `${who} won (${loser} conceded)`;
+      r.by = "awarded";
+      break;
+  }
+  return r;
+}
+
 export function decide(st: State): Result {
+  if (st.decided) return decidedResult(st, st.decided);
   const i = st.innings.length - 1;
   const inn = st.innings[i];
   const target = targetOf(st, i);

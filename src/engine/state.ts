@@ -4,6 +4,14 @@ import { isObj, num, put, str } from "./read.js";
 import { oversText } from "./labels.js";
 
 /** Everything one replay carries besides the innings; nothing survives the call. */
+export interface Decided {
+  kind: "par" | "boundaries" | "bowlOut" | "awarded" | "conceded";
+  winner: Side;
+  by: "runs" | "wickets" | null;
+  margin: number | null;
+  method: string;
+}
+
 export interface State {
   setup: Setup;
   format: string;
@@ -27,6 +35,10 @@ export interface State {
   /** The bowler who delivered the first ball of the over in progress, and whether another bowler did too. */
   overBowler: string | null;
   overShared: boolean;
+  /** Runs a no-ball is worth, from the setup. */
+  nbRuns: number;
+  /** A result the runs did not make (a par score, a tie broken, an award), from a result event. */
+  decided: Decided | null;
   /** Squad sizes of A and B, read once: the wicket limit is asked after every ball. */
   squadA: number;
   squadB: number;
@@ -106,6 +118,8 @@ export function initState(setupIn: unknown): State {
     endedEarly: false,
     overBowler: null,
     overShared: false,
+    nbRuns: Math.max(1, Math.min(5, Math.round(num(setup.noBallRuns)) || 1)),
+    decided: null,
     squadA: players(setup, "A").length,
     squadB: players(setup, "B").length,
     batIndex: new Map(),
@@ -186,7 +200,9 @@ export function bowlerRec(st: State, inn: Innings, name: string): Bowler {
 /** Wickets that end an innings: the squad less one (11 players when no squad is given); two in a Super Over. */
 export function wicketLimit(st: State, inn: Innings): number {
   const n = (inn.batting === "A" ? st.squadA : st.squadB) || 11;
-  const limit = Math.max(1, n - 1);
+  // Eleven bat, so ten wickets end an innings however many a side lists (replacements, impact
+  // players); a club side short of eleven is all out one wicket earlier.
+  const limit = Math.max(1, Math.min(10, n - 1));
   return inn.so ? Math.min(2, limit) : limit;
 }
 

@@ -22,7 +22,7 @@ export function applyEvent(st: Replay, ev: unknown, idx: number): void {
 export interface Verdict {
   outcome: "win" | "tie" | "draw" | "nr" | null;
   winner: Side | null;
-  by: "runs" | "wickets" | "innings" | "superOver" | null;
+  by: "runs" | "wickets" | "innings" | "superOver" | "boundaries" | "bowlOut" | "awarded" | null;
   margin: number | null;
 }
 

@@ -41,6 +41,8 @@ export interface Setup {
   tossDecision?: string;
   battingFirst?: string;
   days?: number;
+  /** Runs a no-ball is worth (some competitions give two); one when not set. */
+  noBallRuns?: number;
   oversPerDay?: number | null;
   [key: string]: unknown;
 }
@@ -65,6 +67,23 @@ export interface BallEvent {
   shot?: ShotXY | null;
   /** false: the runs were run, not a boundary (an all-run four is not a four). Absent: a 4 or 6 is a boundary. */
   boundary?: boolean;
+  /** On a no-ball: the runs were byes or leg-byes, not off the bat (the bowler is charged the no-ball only). */
+  bye?: "b" | "lb";
+}
+
+/** What decided a match when the runs did not: the umpires, the rules or the other side. */
+export interface ResultEvent {
+  t: "result";
+  /**
+   * "par": a par score when play stopped (`method` says which, DLS by default), won by `margin`
+   * runs or wickets (`by`); "boundaries" or "bowlOut": a tie broken that way; "awarded" or
+   * "conceded": the match given to `winner`.
+   */
+  kind: "par" | "boundaries" | "bowlOut" | "awarded" | "conceded";
+  winner: "A" | "B";
+  by?: "runs" | "wickets";
+  margin?: number;
+  method?: string;
 }
 
 export type MatchEvent =
@@ -79,7 +98,8 @@ export type MatchEvent =
   | { t: "shot"; x?: number; y?: number }
   | { t: "swap" }
   | { t: "bpo"; n?: number }
-  | { t: "endInnings"; followOn?: boolean }
+  | { t: "endInnings"; followOn?: boolean; allOut?: boolean }
+  | ResultEvent
   | { t: "superOver" }
   | { t: "endMatch" }
   | { t: "endDay" }
@@ -203,6 +223,8 @@ export interface Innings {
   complete: boolean;
   closed: boolean;
   declared: boolean;
+  /** Closed as all out with fewer wickets down (a batter absent hurt). */
+  closedAllOut?: boolean;
   followOn: false;
   followOnNext?: true;
   so?: number;
