@@ -1,16 +1,19 @@
 // Command-line entry: `compute FILE...` prints each match record's scorecard, `import-cricsheet
 // FILE...` turns Cricsheet match files into match records. One compact JSON line per file, in
 // the order given; "-" reads standard input. A file that cannot be read is reported on standard
-// error and the others still print; the exit status is then 1. `check-cricsheet DIR` checks the
-// importer and the engine over a folder of Cricsheet files.
+// error and the others still print; the exit status is then 1. `export-cricsheet FILE...` turns
+// match records back into Cricsheet files. `check-cricsheet DIR` checks the importer and the
+// engine over a folder of Cricsheet files.
 import { readFileSync } from "node:fs";
 import { compute } from "../engine/index.js";
+import type { MatchRecord } from "../engine/types.js";
 import { checkFolder } from "./check-cricsheet.js";
-import { importCricsheet, issueLine } from "../cricsheet/index.js";
+import { exportCricsheet, importCricsheet, issueLine } from "../cricsheet/index.js";
 
 const USAGE = `Usage:
   tallyvane compute FILE...            print the scorecard of each match record (one JSON line each)
   tallyvane import-cricsheet FILE...   turn Cricsheet ball-by-ball JSON files into match records
+  tallyvane export-cricsheet FILE...   turn match records into Cricsheet ball-by-ball JSON (one document per line)
   tallyvane check-cricsheet DIR        check the importer and the engine on every Cricsheet file of a folder
 FILE "-" reads standard input.`;
 
@@ -50,7 +53,14 @@ const importOne: Command = (file, json) => {
   return JSON.stringify(res.record);
 };
 
-const COMMANDS: Record<string, Command> = { compute: computeOne, "import-cricsheet": importOne };
+const exportOne: Command = (file, json) => {
+  if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("not a match record (expected a JSON object)");
+  const res = exportCricsheet(json as MatchRecord);
+  for (const text of res.lost) process.stderr.write(`${file}: not carried: ${text}\n`);
+  return JSON.stringify(res.match);
+};
+
+const COMMANDS: Record<string, Command> = { compute: computeOne, "import-cricsheet": importOne, "export-cricsheet": exportOne };
 
 function checkCricsheet(dir: string): number {
   let sum;
@@ -84,5 +94,11 @@ function main(argv: string[]): number {
   }
   return failed ? 1 : 0;
 }
+
+// Output piped into a program that stops reading early (head) is not a failure: end quietly.
+process.stdout.on("error", (e: NodeJS.ErrnoException) => {
+  if (e.code === "EPIPE") process.exit(process.exitCode ?? 0);
+  throw e;
+});
 
 process.exitCode = main(process.argv.slice(2));

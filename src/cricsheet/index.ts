@@ -2,3 +2,4 @@
 // match records. Shared by the command line and the server's rehearsals.
 export { importCricsheet, issueLine, type ImportIssue, type ImportOptions, type ImportResult, type IssueKind } from "./import.js";
 export { asMatch, isIllegal, type CsInnings, type CsMatch } from "./data.js";
+export { exportCricsheet, type ExportResult } from "./export.js";
