@@ -33,7 +33,8 @@ function info(record: MatchRecord, st: Replay): CsMatch["info"] {
     dates: [date],
     gender: st.isTest && Number(setup.days) === 4 ? "female" : "male",
     match_type: matchType(setup),
-    ...(st.isTest ? {} : { overs: st.overLimit }),
+    // the overs the match was set for; a cut made later is the chase's target, as Cricsheet has it
+    ...(st.isTest ? {} : { overs: Number(setup.overs) > 0 ? Number(setup.overs) : st.overLimit }),
     players: { [a]: players("A"), [b]: players("B") },
     teams: [a, b],
   };
