@@ -21,7 +21,7 @@ test("declaration, follow-on and stumps on the last day ending in a draw", async
   await expect(page.getByRole("button", { name: "End innings" })).toHaveCount(0);
   await page.getByRole("button", { name: "Declare" }).click();
   await expect(page.locator("#ask-text")).toHaveText("Declare / end this innings now?");
-  await page.locator("#ask").getByRole("button", { name: "OK" }).click();
+  await page.locator("#ask").getByRole("button", { name: "Declare" }).click();
 
   // Tigers all out (two wickets with three players) well behind: the follow-on is offered.
   await openers(page, "T1", "T2");
@@ -72,17 +72,20 @@ test("ending a Test early asks whether it is a draw; a limited-overs match asks 
   const testId = await api.createMatch({ format: "Test", teamA: { name: "A", players: ["A1", "A2"] }, teamB: { name: "B", players: ["B1", "B2"] } });
   await page.goto(`/score?m=${testId}`);
   await page.getByRole("button", { name: "End match" }).click();
+  await page.locator("#ask").getByRole("button", { name: "Drawn" }).click();
   await expect(page.locator("#ask-text")).toHaveText("End the match now? It will be recorded as a draw.");
   await page.locator("#ask").getByRole("button", { name: "OK" }).click();
   await expect(page.locator('[data-prompt="done"] .result')).toHaveText("🏆 Match drawn");
   const odi = await api.createMatch({ format: "ODI" });
   await page.goto(`/score?m=${odi}`);
   await page.getByRole("button", { name: "End match" }).click();
+  await page.locator("#ask").getByRole("button", { name: "No result" }).click();
   await expect(page.locator("#ask-text")).toHaveText("End the match now with no result?");
   await page.locator("#ask").getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator("#ask")).toBeHidden();
   expect(await eventsOf(api, odi)).toEqual([]);
   await page.getByRole("button", { name: "End match" }).click();
+  await page.locator("#ask").getByRole("button", { name: "No result" }).click();
   await page.locator("#ask").getByRole("button", { name: "OK" }).click();
   await expect(page.locator('[data-prompt="done"] .result')).toHaveText("🏆 No result");
 });

@@ -38,6 +38,26 @@ export function ask(text: string, value = "", numeric = false): Promise<string |
   return open(text, value, numeric);
 }
 
+let chosen: number | null = null;
+
+/** A question answered by one of a few buttons; the index of the one pressed, null when cancelled. */
+export async function choose(text: string, options: string[]): Promise<number | null> {
+  if (settle) close(null);
+  const box = $<HTMLDialogElement>("#ask")!;
+  chosen = null;
+  setHtml(box, html`<form method="dialog" class="ask-form">
+<p id="ask-text" class="ask-text">${text}</p>
+<div class="ask-choices">${options.map((o, i) => html`<button type="button" class="btn" data-choice="${i}">${o}</button>`)}</div>
+<div class="ask-buttons"><button type="button" class="btn ghost" data-ask="cancel">Cancel</button></div>
+</form>`);
+  const answer = await new Promise<string | null>((resolve) => {
+    settle = resolve;
+    box.showModal();
+    $<HTMLButtonElement>('[data-choice="0"]', box)?.focus();
+  });
+  return answer === null ? null : chosen;
+}
+
 /** A yes / no question. */
 export async function confirmAsk(text: string): Promise<boolean> {
   return (await open(text, null)) !== null;
@@ -52,6 +72,12 @@ export function installAsk(): void {
   });
   box.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;
+    const pick = t.closest<HTMLButtonElement>("[data-choice]");
+    if (pick) {
+      chosen = Number(pick.dataset.choice);
+      close("");
+      return;
+    }
     if (t.closest('[data-ask="cancel"]') || t === box) close(null);
   });
   box.addEventListener("cancel", (e) => {

@@ -1,7 +1,7 @@
 // The match actions: undo, swap, change of bowler, balls per over, end of innings, penalty runs,
 // player of the match, stumps, details and the end of the match.
 import type { Scorecard } from "../../engine/types.js";
-import { ask, confirmAsk } from "./ask.js";
+import { ask, choose, confirmAsk } from "./ask.js";
 import { event, undo } from "./actions.js";
 import { $$, events, live, playersOf } from "./panel.js";
 import { flash } from "./pad.js";
@@ -58,9 +58,13 @@ export async function runAction(act: string): Promise<void> {
       if (n !== null) void event({ t: "bpo", n });
       return;
     }
-    case "end":
-      if (await confirmAsk(sc.isTest ? "Declare / end this innings now?" : "End this innings now?")) void event({ t: "endInnings" });
+    case "end": {
+      const how = await choose(sc.isTest ? "Declare / end this innings now?" : "End this innings now?",
+        [sc.isTest ? "Declare" : "End the innings", "All out: a batter is absent hurt"]);
+      if (how === 0) void event({ t: "endInnings" });
+      if (how === 1) void event({ t: "endInnings", allOut: true });
       return;
+    }
     case "penalty": {
       const runs = penaltyAnswer(await ask("Penalty runs to the batting side:", "5", true));
       if (runs !== null) void event({ t: "penalty", runs });
@@ -81,10 +85,40 @@ export async function runAction(act: string): Promise<void> {
     case "edit":
       startEditing();
       return;
-    case "endMatch":
-      if (await confirmAsk(sc.isTest ? "End the match now? It will be recorded as a draw." : "End the match now with no result?")) void event({ t: "endMatch" });
+    case "endMatch": {
+      const rec = await matchEnding(sc);
+      if (rec) void event(rec);
       return;
+    }
   }
+}
+
+/** How a match ends when the runs did not end it: no result or a draw, or a decision of the umpires or the rules. */
+async function matchEnding(sc: Scorecard): Promise<Record<string, unknown> | null> {
+  const how = await choose("How does the match end?", [
+    sc.isTest ? "Drawn" : "No result",
+    "Decided on a par score (DLS or another method)",
+    "Tied, won on boundary count",
+    "Tied, won in a bowl-out",
+    "Awarded to a side",
+    "Conceded by a side",
+  ]);
+  if (how === null) return null;
+  if (how === 0) return (await confirmAsk(sc.isTest ? "End the match now? It will be recorded as a draw." : "End the match now with no result?")) ? { t: "endMatch" } : null;
+  const names = [sc.setup?.teamA?.name || "Team A", sc.setup?.teamB?.name || "Team B"];
+  const kind = (["par", "boundaries", "bowlOut", "awarded", "conceded"] as const)[how - 1];
+  const pick = await choose(kind === "conceded" ? "Which side conceded?" : "Which side won?", names);
+  if (pick === null) return null;
+  const side = pick === 0 ? "A" : "B";
+  const winner = kind === "conceded" ? (side === "A" ? "B" : "A") : side;
+  if (kind !== "par") return { t: "result", kind, winner };
+  const by = await choose("Won by", ["Runs", "Wickets"]);
+  if (by === null) return null;
+  const margin = penaltyAnswer(await ask(by === 0 ? "By how many runs?" : "By how many wickets?", "", true));
+  if (margin === null) return null;
+  const method = (await ask("Method:", "DLS"))?.trim();
+  if (method === undefined) return null;
+  return { t: "result", kind, winner, by: by === 0 ? "runs" : "wickets", margin, method: method || "DLS" };
 }
 
 export function installActions(): void {

@@ -6,16 +6,17 @@ import { openWicket } from "./wicket.js";
 
 const EXTRA_NAME: Record<Exclude<Extra, "">, string> = { wd: "Wide", nb: "No ball", b: "Bye", lb: "Leg bye" };
 
-export function padTitle(extra: Extra): string {
+export function padTitle(extra: Extra, nbBye: "" | "b" | "lb" = ""): string {
   if (!extra) return "Score";
+  if (extra === "nb" && nbBye) return `Score · No ball + ${EXTRA_NAME[nbBye].toLowerCase()}s selected: now tap the ${EXTRA_NAME[nbBye].toLowerCase()}s run`;
   const what = extra === "wd" || extra === "nb" ? "taken (0 if none)" : "run";
   return `Score · ${EXTRA_NAME[extra]} selected: now tap the runs ${what}`;
 }
 
 export function drawExtras(): void {
-  $("#pad-title")!.textContent = padTitle(state.extra);
+  $("#pad-title")!.textContent = padTitle(state.extra, state.nbBye);
   $$<HTMLButtonElement>("#pad [data-extra]").forEach((b) => {
-    const on = b.dataset.extra === state.extra;
+    const on = b.dataset.extra === state.extra || (state.extra === "nb" && b.dataset.extra === state.nbBye);
     b.classList.toggle("on", on);
     b.setAttribute("aria-pressed", String(on));
   });
@@ -44,7 +45,12 @@ export function installPad(): void {
     if (!b || b.disabled) return;
     if (b.dataset.extra) {
       const x = b.dataset.extra as Extra;
-      state.extra = state.extra === x ? "" : x;
+      // byes or leg-byes run off a no-ball: both chosen, the bowler is charged the no-ball alone
+      if (state.extra === "nb" && (x === "b" || x === "lb")) state.nbBye = state.nbBye === x ? "" : x;
+      else {
+        state.extra = state.extra === x ? "" : x;
+        state.nbBye = "";
+      }
       drawExtras();
       return;
     }
@@ -57,7 +63,9 @@ export function installPad(): void {
       flash(b);
       const rec: Record<string, unknown> = { t: "ball", runs: Number(b.dataset.runs) };
       if (state.extra) rec.extra = state.extra;
+      if (state.extra === "nb" && state.nbBye) rec.bye = state.nbBye;
       state.extra = "";
+      state.nbBye = "";
       drawExtras();
       void event(rec);
     }

@@ -47,6 +47,8 @@ export interface PanelState {
   snap: Snapshot | null;
   editing: boolean;
   extra: Extra;
+  /** With a no-ball chosen: the runs were byes or leg-byes rather than off the bat. */
+  nbBye: "" | "b" | "lb";
   wicket: WicketChoices;
   matchId: string;
   user: string;
@@ -59,6 +61,7 @@ export const state: PanelState = {
   snap: null,
   editing: false,
   extra: "",
+  nbBye: "",
   wicket: { kind: "bowled", who: "striker", runs: 0, extra: "" },
   matchId: "",
   user: "",

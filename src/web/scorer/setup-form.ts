@@ -54,6 +54,7 @@ ${field("Overs", html`<input id="f-overs" type="number" min="1" max="100" inputm
 ${field("Days", html`<select id="f-days">${range(1, 5).map((d) => html`<option value="${d}">${d}</option>`)}</select>`, "test-only")}
 ${field("Overs per day", html`<input id="f-opd" type="number" min="1" max="120" inputmode="numeric" placeholder="Optional">`, "test-only")}
 ${field("Balls per over", html`<input id="f-bpo" type="number" min="1" max="12" inputmode="numeric">`)}
+${field("A no-ball is worth", html`<select id="f-nb"><option value="1">1 run</option><option value="2">2 runs</option></select>`)}
 ${field("Ball", html`<select id="f-ball"><option value="hardball">Hardball (leather)</option><option value="softball">Softball (tennis / tape)</option></select>`, "wide")}
 </div>
 </div>
@@ -84,7 +85,7 @@ function readForm(): FormFields {
   return {
     title: val("f-title"), venue: val("f-venue"), matchNo: val("f-matchno"), series: val("f-series"), date: val("f-date"), time: val("f-time"),
     umpire1: val("f-ump1"), umpire2: val("f-ump2"), third: val("f-third"), referee: val("f-referee"), scorers: val("f-scorers"), commentators: val("f-comms"),
-    format: val("f-format"), overs: val("f-overs"), ballsPerOver: val("f-bpo"), ballType: val("f-ball"), days: val("f-days"), oversPerDay: val("f-opd"),
+    format: val("f-format"), overs: val("f-overs"), ballsPerOver: val("f-bpo"), noBallRuns: val("f-nb"), ballType: val("f-ball"), days: val("f-days"), oversPerDay: val("f-opd"),
     tossWinner: val("f-toss"), tossDecision: val("f-decision"), A: sideFields("A"), B: sideFields("B"),
   };
 }
@@ -157,6 +158,7 @@ export function fillForm(s: Setup): void {
   setVal("f-format", s.format || "T20");
   if (!FORMAT_TABLE.some((r) => r.value === val("f-format"))) setVal("f-format", "Custom");
   setVal("f-bpo", s.ballsPerOver || 6);
+  setVal("f-nb", s.noBallRuns === 2 ? 2 : 1);
   setVal("f-ball", s.ballType === "softball" ? "softball" : "hardball");
   formatChange();
   for (const side of SIDES) {

@@ -56,6 +56,8 @@ export interface FormFields {
   format: string;
   overs: string;
   ballsPerOver: string;
+  /** "1" or "2"; an older form without the field sends nothing and gets one. */
+  noBallRuns?: string;
   ballType: string;
   days: string;
   oversPerDay: string;
@@ -116,6 +118,7 @@ export function buildSetup(f: FormFields, library: LibraryEntry[]): Setup {
     format: f.format,
     overs: num(f.overs) || 20,
     ballsPerOver: Math.max(1, Math.min(12, bpo)),
+    noBallRuns: num(f.noBallRuns ?? "") === 2 ? 2 : 1,
     ballType: f.ballType === "softball" ? "softball" : "hardball",
     teamA: sideRecord(f.A, "A", library),
     teamB: sideRecord(f.B, "B", library),
