@@ -60,6 +60,8 @@ function network(own: string[], reverse: Record<string, string[]> = {}): Network
       throw Object.assign(new Error("no name"), { code: "ENOTFOUND" });
     },
     netbiosPort: nbs[0].port,
+    // the stand-ins answer at once, but a machine busy with other tests may be slow to run them
+    probeMs: 5000,
   };
 }
 

@@ -18,7 +18,11 @@ export interface NetworkAccess {
   hostname(): string;
   reverse(address: string): Promise<string[]>;
   netbiosPort: number;
+  /** How long one address may take to answer; 900 ms unless set (tests on a busy machine wait longer). */
+  probeMs?: number;
 }
+
+export const PROBE_MS = 900;
 
 export const systemNetwork: NetworkAccess = {
   ownAddresses() {
@@ -83,9 +87,9 @@ export async function pcName(address: string, deps: ScanDeps): Promise<string> {
 
 type Raw = Omit<Find, "thisPc" | "name">;
 
-async function probe(ip: string, port: number, get: TimedGet): Promise<Raw | null> {
+async function probe(ip: string, port: number, get: TimedGet, ms: number): Promise<Raw | null> {
   try {
-    const answer = await get(`http://${ip}:${port}/api`, 900, MAX_BODY);
+    const answer = await get(`http://${ip}:${port}/api`, ms, MAX_BODY);
     if (!answer.body.includes("<vmix")) return null;
     const state = readVmix(answer.body);
     return { ip, port, version: state.version, edition: state.edition, replays: replayInputCount(state) };
@@ -101,7 +105,7 @@ export async function findVmix(port: number, deps: ScanDeps): Promise<Find[]> {
   let next = 0;
   const worker = async () => {
     while (next < addresses.length) {
-      const found = await probe(addresses[next++], port, deps.get);
+      const found = await probe(addresses[next++], port, deps.get, deps.network.probeMs ?? PROBE_MS);
       if (found) raw.push(found);
     }
   };
