@@ -6,7 +6,7 @@ import { existsSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { FolderInUse, LOCK_FILE } from "../src/server/store/folder-lock.js";
+import { FolderInUse, LOCK_FILE, takeFolder } from "../src/server/store/folder-lock.js";
 import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
 import { serverBundle, spawnServer } from "./fakes/server-process.js";
 
@@ -153,7 +153,6 @@ describe("the lock file", () => {
       { name: "a process that is gone", lock: () => JSON.stringify({ pid: 2 ** 22 + 7, host: hostname(), boot: boot(), started: "" }), refused: false },
       { name: "a running process id, before a reboot", lock: () => JSON.stringify({ pid: livePid, host: hostname(), boot: "another-boot", started: startedOf(statOf(livePid)) }), refused: false },
       { name: "another machine, touched recently", lock: () => JSON.stringify({ pid: 1, host: "other-host", boot: "", started: "" }), refused: true },
-      { name: "another machine, untouched for minutes", lock: () => JSON.stringify({ pid: 1, host: "other-host", boot: "", started: "" }), age: long, refused: false },
       { name: "an unreadable lock", lock: () => "garbage", refused: false },
       { name: "an empty lock left long ago", lock: () => "", age: long, refused: false },
     ];
@@ -176,6 +175,35 @@ describe("the lock file", () => {
         await srv.close();
       }
       assert.equal(existsSync(file), false, `${c.name}: given up on close`);
+    }
+  });
+
+  test("a lock from another machine untouched for minutes is watched before it is taken: still touched, it stands", async () => {
+    const lockText = JSON.stringify({ pid: 1, host: "other-host", boot: "", started: "" });
+    const old = new Date(Date.now() - 5 * 60_000);
+    const cases: [string, boolean][] = [["abandoned", false], ["a live server whose clock runs behind ours", true]];
+    for (const [name, touched] of cases) {
+      const dataDir = tempDir();
+      const file = join(dataDir, LOCK_FILE);
+      writeFileSync(file, lockText);
+      utimesSync(file, old, old);
+      // The other machine's server touches its lock with its own (slow) clock: the time moves, but stays old.
+      let tick = 0;
+      const toucher = touched ? setInterval(() => { const t = new Date(old.getTime() + ++tick * 1000); utimesSync(file, t, t); }, 20) : null;
+      const logs: unknown[][] = [];
+      try {
+        if (touched) {
+          await assert.rejects(takeFolder(dataDir, (...a) => logs.push(a), 400), FolderInUse, name);
+          assert.equal(readFileSync(file, "utf8"), lockText, name);
+        } else {
+          const lock = await takeFolder(dataDir, (...a) => logs.push(a), 400);
+          assert.equal(JSON.parse(readFileSync(file, "utf8")).pid, process.pid, name);
+          assert.ok(logs.some((l) => String(l[0]).includes("from process 1 on other-host")), name);
+          lock.release();
+        }
+      } finally {
+        if (toucher) clearInterval(toucher);
+      }
     }
   });
 

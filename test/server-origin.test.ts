@@ -56,6 +56,8 @@ describe("cross-site commands", () => {
   test("a proxy we trust may name the public host in X-Forwarded-Host; anyone else may not", async () => {
     const headers = { origin: "https://scores.example", "x-forwarded-host": "scores.example" };
     assert.equal((await c.post("/api/matches", {}, headers)).status, 200, "loopback is a trusted proxy by default");
+    const written = { origin: "https://evil.example", "x-forwarded-host": "evil.example, scores.example" };
+    assert.equal((await c.post("/api/matches", {}, written)).status, 403, "a host the client wrote in front of the proxy's");
     const strict = await startTestServer({ trustProxy: ["192.0.2.1"] });
     try {
       const d = new Client(strict.port);

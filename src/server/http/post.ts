@@ -69,7 +69,8 @@ export function fromOwnSite(req: IncomingMessage, proxies: BlockList): boolean {
   const source = siteOf(from.protocol, from.host);
   const hosts = [req.headers.host];
   const forwarded = req.headers["x-forwarded-host"];
-  if (typeof forwarded === "string" && trusted(proxies, req.socket.remoteAddress ?? "")) hosts.push(forwarded.split(",")[0]!.trim());
+  // A proxy that appends puts the host it was asked for last; whatever comes before came from the client.
+  if (typeof forwarded === "string" && trusted(proxies, req.socket.remoteAddress ?? "")) hosts.push(forwarded.split(",").at(-1)!.trim());
   return !!source && hosts.some((h) => typeof h === "string" && siteOf(from.protocol, h) === source);
 }
 

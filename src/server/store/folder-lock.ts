@@ -6,8 +6,9 @@
 // A process killed outright leaves the file behind. On the same machine the file names a process
 // that no longer lives (or a process id reused by another program, told apart by its start time),
 // and the lock is taken over at once. From another machine (a shared network folder) nobody can
-// ask whether the process lives, so its holder touches the file now and then and a lock that has
-// not been touched for a while counts as abandoned.
+// ask whether the process lives, so its holder touches the file now and then; a lock that has not
+// been touched for a minute is watched for longer than one touch before it counts as abandoned,
+// so that a machine whose clock runs ahead never takes the folder from a live server.
 import { closeSync, mkdirSync, openSync, readFileSync, statSync, unlinkSync, utimesSync, writeSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
@@ -82,13 +83,23 @@ function parse(text: string): Holder | null {
   }
 }
 
-/** Whether the holder named in the lock may still be running. */
-function holderLives(file: string, h: Holder, self: Holder): boolean {
-  if (h.host !== self.host) {
-    let age = Infinity;
-    try { age = Date.now() - statSync(file).mtimeMs; } catch { /* gone */ }
-    return age < ABANDONED_MS;
+const mtimeOf = (file: string) => { try { return statSync(file).mtimeMs; } catch { return null; } };
+
+/** Whether a lock from another machine is still touched: at once when it is recent, else by watching it. */
+async function remoteLives(file: string, watchMs: number): Promise<boolean> {
+  const seen = mtimeOf(file);
+  if (seen === null) return false;
+  if (Date.now() - seen < ABANDONED_MS) return true;
+  for (const until = Date.now() + watchMs; Date.now() < until;) {
+    await pause(Math.min(250, watchMs));
+    if (mtimeOf(file) !== seen) return true;
   }
+  return false;
+}
+
+/** Whether the holder named in the lock may still be running. */
+async function holderLives(file: string, h: Holder, self: Holder, watchMs: number): Promise<boolean> {
+  if (h.host !== self.host) return remoteLives(file, watchMs);
   if (h.boot && self.boot && h.boot !== self.boot) return false;
   // Our own id, yet not a lock of ours: a process before a restart that got the same id (the
   // first process of a container always does).
@@ -157,14 +168,14 @@ export interface FolderLock {
 }
 
 /** Takes the data folder for this process, or throws FolderInUse with a one-line reason. */
-export async function takeFolder(dir: string, log: (...a: unknown[]) => void): Promise<FolderLock> {
+export async function takeFolder(dir: string, log: (...a: unknown[]) => void, watchMs = TOUCH_MS * 1.5): Promise<FolderLock> {
   const file = join(dir, LOCK_FILE);
   const self = me();
   if (held.has(file)) throw new FolderInUse(refusal(dir, self));
   const text = JSON.stringify(self);
   try {
     mkdirSync(dir, { recursive: true });
-    await acquire(dir, file, text, self, log);
+    await acquire(dir, file, text, self, log, watchMs);
   } catch (e) {
     if (e instanceof FolderInUse) throw e;
     throw new StartRefused(`Could not take the data folder ${dir} (${(e as Error).message}); a server that cannot write there would lose every change.`);
@@ -198,14 +209,14 @@ export async function takeFolder(dir: string, log: (...a: unknown[]) => void): P
   };
 }
 
-async function acquire(dir: string, file: string, text: string, self: Holder, log: (...a: unknown[]) => void): Promise<void> {
+async function acquire(dir: string, file: string, text: string, self: Holder, log: (...a: unknown[]) => void, watchMs: number): Promise<void> {
   for (let i = 0; i < ATTEMPTS; i++) {
     if (tryCreate(file, text)) return;
     const found = readText(file);
     const holder = parse(found);
     let age: number;
     try { age = Date.now() - statSync(file).mtimeMs; } catch { continue; /* just given up: try again */ }
-    if (holder && holderLives(file, holder, self)) throw new FolderInUse(refusal(dir, holder));
+    if (holder && (await holderLives(file, holder, self, watchMs))) throw new FolderInUse(refusal(dir, holder));
     // An empty file is a lock being written right now, unless it has been empty for a while.
     const halfWritten = !holder && found === "";
     if (!halfWritten || age > HALF_WRITTEN_MS) {
