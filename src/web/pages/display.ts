@@ -15,7 +15,7 @@ function fitSoon(): void {
   if (fitQueued) return;
   fitQueued = requestAnimationFrame(() => {
     fitQueued = 0;
-    fitAll(root);
+    fit();
   });
 }
 
@@ -35,11 +35,19 @@ function update(snap: DisplaySnapshot): void {
   if (markup.markup === drawn) return;
   drawn = markup.markup;
   setHtml(root, markup);
-  fitAll(root);
+  fit();
+}
+
+/** Fits the board; the time it took is kept as the one "led-fit" measure, for profiling on site. */
+function fit(): void {
+  const start = performance.now();
+  const rounds = fitAll(root);
+  performance.clearMeasures("led-fit");
+  performance.measure("led-fit", { start, detail: { rounds } });
 }
 
 window.addEventListener("resize", fitSoon);
 // A logo that arrives after the draw changes the room its side's name has.
 root.addEventListener("load", fitSoon, true);
-fitAll(root);
+fit();
 Live.connect(update, null, displayQuery(opts));
