@@ -174,6 +174,18 @@ test("a cued view shows in PREVIEW only; Enter takes it and a graphic to air, st
   await expect(pgm.locator("#cardMain")).toBeVisible();
   expect((await stored(api, user)).graphic).toBeNull();
   await expect(page.locator("#pgm-label")).toHaveText("Batting card");
+
+  // A lower third and a full-screen card: drawn in PREVIEW when cued, on every overlay when taken.
+  for (const [key, region, text] of [["i", "#lower", "CURRENT PARTNERSHIP"], ["z", "#cardGfx", "Lions"]] as const) {
+    await page.keyboard.press(key);
+    await expect(pvw.locator(region)).toBeVisible();
+    await expect(pvw.locator(region)).toContainText(text, { ignoreCase: true });
+    await expect(pgm.locator(region)).toBeHidden();
+    await page.keyboard.press("Enter");
+    await expect(pgm.locator(region)).toBeVisible();
+    await expect(other.locator(region)).toBeVisible();
+    await expect(other.locator(region)).toContainText(text, { ignoreCase: true });
+  }
   await other.close();
 });
 
