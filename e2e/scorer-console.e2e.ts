@@ -310,11 +310,20 @@ test("the view switch, the classic view elsewhere, the replay window and the nam
   await expect(win).toBeHidden();
   await expect(page.locator("#panel-extras #rp-panel")).toHaveCount(1);
 
+  // NEW GAME asks first; this match stays in My matches either way.
+  await key(page, "newGame").click();
+  await answer(page, null);
+  await expect(page).toHaveURL(new RegExp(`m=${id}`));
   await key(page, "names").first().click();
   await expect(page.locator("#setup")).toBeVisible();
   await expect(page.locator("#pc-desk")).toBeHidden();
   await page.keyboard.press("4");
   expect(await eventsOf(api, id)).toHaveLength(OPENING.length);
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.locator("#pc-desk")).toBeVisible();
+  await key(page, "newGame").click();
+  await answer(page, "");
+  await expect(page).toHaveURL(/\/score$/);
 });
 
 test("a wrong PIN from the console shows the refusal and the PIN box; the right one brings the desk back", async ({ browser }) => {

@@ -47,7 +47,7 @@ test("each control writes its field and the open overlay follows", async ({ brow
     { control: "Overlay theme", act: () => page.selectOption("#ov-theme", "ipl19"), field: "theme", value: "ipl19", overlay: () => expect(overlay.locator("body")).toHaveClass(/\bt-ipl19\b/) },
     { control: "Hide all", act: () => panel(page).getByRole("button", { name: "Hide all" }).click(), field: "view", value: "none", overlay: () => expect(overlay.locator("#bug")).toBeHidden() },
     { control: "Bottom ticker", act: () => panel(page).getByRole("button", { name: "Bottom ticker" }).click(), field: "view", value: "bug", overlay: () => expect(overlay.locator("#bug")).toBeVisible() },
-    { control: "Batting card", act: () => panel(page).getByRole("button", { name: "Batting card" }).click(), field: "view", value: "batting" },
+    { control: "Batting card", act: () => panel(page).getByRole("button", { name: "Batting card" }).click(), field: "view", value: "batting", overlay: () => expect(overlay.locator("#cardMain")).not.toHaveClass(/\boff\b/) },
     {
       control: "Banner Show",
       act: async () => {
@@ -65,8 +65,9 @@ test("each control writes its field and the open overlay follows", async ({ brow
       field: "auto", value: { batter: true, bowler: true, boundary: true, wicket: false, milestone: true, extras: false },
     },
     { control: "Moment style", act: () => page.selectOption("#ov-moment", "flash"), field: "momentStyle", value: "flash" },
-    { control: "Match intro", act: () => gfx(page, "Match intro").click(), field: "graphic", value: expect.objectContaining({ type: "intro", param: "", dur: 10 }) },
-    { control: "Hide graphic", act: () => panel(page).locator("#ov-graphics .hide-gfx").click(), field: "graphic", value: null },
+    { control: "Partnership", act: () => gfx(page, "Partnership").click(), field: "graphic", value: expect.objectContaining({ type: "partnership", param: "" }), overlay: () => expect(overlay.locator("#lower")).not.toHaveClass(/\boff\b/) },
+    { control: "Match intro", act: () => gfx(page, "Match intro").click(), field: "graphic", value: expect.objectContaining({ type: "intro", param: "", dur: 10 }), overlay: () => expect(overlay.locator("#cardGfx")).not.toHaveClass(/\boff\b/) },
+    { control: "Hide graphic", act: () => panel(page).locator("#ov-graphics .hide-gfx").click(), field: "graphic", value: null, overlay: () => expect(overlay.locator("#cardGfx")).toHaveClass(/\boff\b/) },
     { control: "Banner Clear", act: () => page.locator("#ov-banner-clear").click(), field: "banner", value: "", overlay: () => expect(overlay.locator("#banner")).toHaveClass(/empty/) },
   ];
   for (const row of rows) {
