@@ -264,6 +264,10 @@ for (const size of [{ name: "phone", width: 390, height: 844 }, { name: "desktop
     await page.goto(`${server.url}/teams?new=1`);
     await expect(rows(page)).toHaveCount(11);
     await page.screenshot({ path: `${OUT}teams-new-${size.name}.png`, fullPage: true });
+    // What the window shows halfway down the squad: Save kept at its foot.
+    await row(page, 5).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${OUT}teams-new-window-${size.name}.png` });
+    await expect(page.getByRole("button", { name: "Save team" })).toBeInViewport();
     expect(await wide()).toBeLessThanOrEqual(0);
     await page.goto(`${server.url}/teams`);
     await expect(page.locator(".team-card").first()).toBeVisible();
