@@ -1,8 +1,9 @@
 // The review (DRS) region on the page clock: the 15-second timer counting down by itself, an
 // overlay opened late, the decision panel revealing its rows in order with the tones, a new show
 // replaying the reveal, and the layers that never show the region.
-import { expect, test, type Page } from "@playwright/test";
-import { events, startOverlayServer, type Api, type OverlayServer } from "./support/overlay-server.js";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.js";
+import { events, type Api, type OverlayServer } from "./support/overlay-server.js";
 import { firstInnings, setup } from "./support/overlay-scenes.js";
 
 declare const document: any;
@@ -13,20 +14,14 @@ test.use({ viewport: { width: 1920, height: 1080 } });
 
 const T0 = Date.UTC(2026, 0, 10, 14, 0, 0);
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-});
-test.afterAll(async () => srv?.close());
-
-async function account(name: string): Promise<Api> {
+async function account(srv: OverlayServer, name: string): Promise<Api> {
   const api = await srv.account(name);
   const id = await api.createMatch(setup());
   await events(api, id, firstInnings());
   return api;
 }
 
-async function open(page: Page, path: string): Promise<void> {
+async function open(srv: OverlayServer, page: Page, path: string): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0);
   await page.goto(`${srv.url}${path}`);
@@ -36,9 +31,9 @@ async function open(page: Page, path: string): Promise<void> {
 
 const num = (page: Page) => page.locator("#drs .drs-num");
 
-test("the review timer shows 15 at once, goes low at 5, shows 0 for a second and leaves by itself", async ({ page }) => {
-  const api = await account("drs_timer");
-  await open(page, "/overlay/drs_timer");
+test("the review timer shows 15 at once, goes low at 5, shows 0 for a second and leaves by itself", async ({ page, overlay: srv }) => {
+  const api = await account(srv, "drs_timer");
+  await open(srv, page, "/overlay/drs_timer");
   const at = await page.evaluate(() => Date.now());
   await api.post("/api/overlay", { drs: { mode: "timer", at } });
   await page.clock.runFor(300);
@@ -61,10 +56,10 @@ test("the review timer shows 15 at once, goes low at 5, shows 0 for a second and
   await expect(page.locator("#drs .drs-timer")).toHaveCount(0);
 });
 
-test("an overlay opened 10 s after the timer started shows 5 and clears 6 s later", async ({ page }) => {
-  const api = await account("drs_late");
+test("an overlay opened 10 s after the timer started shows 5 and clears 6 s later", async ({ page, overlay: srv }) => {
+  const api = await account(srv, "drs_late");
   await api.post("/api/overlay", { drs: { mode: "timer", at: T0 - 10_000 } });
-  await open(page, "/overlay/drs_late");
+  await open(srv, page, "/overlay/drs_late");
   await expect(num(page)).toHaveText("5");
   await page.clock.runFor(5200); // 15.7 s after the start
   await expect(num(page)).toHaveText("0");
@@ -95,9 +90,9 @@ async function shown(page: Page, ms: number): Promise<string[]> {
   }, ms);
 }
 
-test("the decision panel reveals its readings in order, each in its tone, then the result", async ({ page }) => {
-  const api = await account("drs_panel");
-  await open(page, "/overlay/drs_panel");
+test("the decision panel reveals its readings in order, each in its tone, then the result", async ({ page, overlay: srv }) => {
+  const api = await account(srv, "drs_panel");
+  await open(srv, page, "/overlay/drs_panel");
   const at = await page.evaluate(() => Date.now());
   await api.post("/api/overlay", { drs: { mode: "panel", at, orig: "Not Out", pitching: "In line", impact: "Umpire's call", wickets: "Hitting", result: "Decision stands" } });
   await page.clock.runFor(250);
@@ -135,12 +130,12 @@ test("the decision panel reveals its readings in order, each in its tone, then t
   await expect(page.locator("#drs")).toBeEmpty();
 });
 
-test("a page showing only the main layer or only pop-ups never shows the review region", async ({ context }) => {
-  const api = await account("drs_layers");
+test("a page showing only the main layer or only pop-ups never shows the review region", async ({ context, overlay: srv }) => {
+  const api = await account(srv, "drs_layers");
   await api.post("/api/overlay", { drs: { mode: "panel", at: T0, orig: "Out" } });
   for (const [layer, rows] of [["main", 0], ["popups", 0], ["graphics", 1]] as const) {
     const page = await context.newPage();
-    await open(page, `/overlay/drs_layers?layer=${layer}`);
+    await open(srv, page, `/overlay/drs_layers?layer=${layer}`);
     await page.clock.runFor(1000);
     await expect(page.locator("#drs .drs-row"), layer).toHaveCount(rows);
     await page.close();

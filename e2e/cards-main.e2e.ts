@@ -2,9 +2,10 @@
 // every figure against the live scorecard the server computed, highlighted rows, footers, the
 // summary's top performers, a card following a ball scored under it, and a finished Test that
 // must fit the screen.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
-import { events, startOverlayServer, type Api, type OverlayServer } from "./support/overlay-server.js";
+import { expect, test } from "./support/fixtures.js";
+import { events, type Api, type OverlayServer } from "./support/overlay-server.js";
 import { firstInnings, setup, SQUAD_A, SQUAD_B } from "./support/overlay-scenes.js";
 import { finishedTest, TEST_SETUP } from "./support/card-scenes.js";
 
@@ -15,14 +16,9 @@ declare const getComputedStyle: any;
 const OUT = new URL("../screenshots/cards/", import.meta.url).pathname;
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-let srv: OverlayServer;
-test.beforeAll(async () => {
-  srv = await startOverlayServer();
-  mkdirSync(OUT, { recursive: true });
-});
-test.afterAll(async () => srv?.close());
+test.beforeAll(() => mkdirSync(OUT, { recursive: true }));
 
-async function account(name: string, evs: Record<string, unknown>[], s: Record<string, unknown> = setup()): Promise<{ api: Api; id: string }> {
+async function account(srv: OverlayServer, name: string, evs: Record<string, unknown>[], s: Record<string, unknown> = setup()): Promise<{ api: Api; id: string }> {
   const api = await srv.account(name);
   const id = await api.createMatch(s);
   await events(api, id, evs);
@@ -53,8 +49,8 @@ async function table(page: Page): Promise<{ cells: string[][]; on: number[] }> {
 // A ball off a wide and a no-ball, so the extras line has something in it.
 const SCENE = [...firstInnings(), { t: "ball", runs: 0, extra: "wd" }, { t: "ball", runs: 1, extra: "nb" }];
 
-test("the batting card shows every batter's figures, the two at the crease highlighted, and the footer", async ({ page }) => {
-  const { api, id } = await account("card_bat", SCENE);
+test("the batting card shows every batter's figures, the two at the crease highlighted, and the footer", async ({ page, overlay: srv }) => {
+  const { api, id } = await account(srv, "card_bat", SCENE);
   await api.post("/api/overlay", { view: "batting" });
   await page.goto(`${srv.url}/overlay/card_bat`);
   const card = page.locator("#cardMain .card");
@@ -82,8 +78,8 @@ test("the batting card shows every batter's figures, the two at the crease highl
   expect(bars).toEqual([...inn.overs.map((o: any) => [String(o.runs), o.wkts > 0]), [String(inn.overRuns), inn.overWkts > 0]]);
 });
 
-test("the batting card follows a ball scored under it, without replaying its entrance", async ({ page }) => {
-  const { api, id } = await account("card_follow", SCENE);
+test("the batting card follows a ball scored under it, without replaying its entrance", async ({ page, overlay: srv }) => {
+  const { api, id } = await account(srv, "card_follow", SCENE);
   await api.post("/api/overlay", { view: "batting" });
   await page.goto(`${srv.url}/overlay/card_follow`);
   const card = page.locator("#cardMain .card");
@@ -104,8 +100,8 @@ test("the batting card follows a ball scored under it, without replaying its ent
   expect(running).toEqual([]);
 });
 
-test("the bowling card: every bowler's figures, the current bowler highlighted, fall of wickets and score", async ({ page }) => {
-  const { api, id } = await account("card_bowl", SCENE);
+test("the bowling card: every bowler's figures, the current bowler highlighted, fall of wickets and score", async ({ page, overlay: srv }) => {
+  const { api, id } = await account(srv, "card_bowl", SCENE);
   await api.post("/api/overlay", { view: "bowling" });
   await page.goto(`${srv.url}/overlay/card_bowl`);
   const card = page.locator("#cardMain .card");
@@ -125,8 +121,8 @@ test("the bowling card: every bowler's figures, the current bowler highlighted, 
   await expect(card.locator(".cd-foot b")).toHaveText(`${inn.runs}-${inn.wkts} (${inn.oversText})`);
 });
 
-test("the summary card: each innings' score, its top two batters and bowlers, and the situation", async ({ page }) => {
-  const { api, id } = await account("card_sum", SCENE, setup({}, {}, { series: "Summer Cup" }));
+test("the summary card: each innings' score, its top two batters and bowlers, and the situation", async ({ page, overlay: srv }) => {
+  const { api, id } = await account(srv, "card_sum", SCENE, setup({}, {}, { series: "Summer Cup" }));
   await api.post("/api/overlay", { view: "summary" });
   await page.goto(`${srv.url}/overlay/card_sum`);
   const card = page.locator("#cardMain .card");
@@ -143,8 +139,8 @@ test("the summary card: each innings' score, its top two batters and bowlers, an
   await expect(card.locator(".sm-res")).toHaveText(`CRR ${cur.runRate}`);
 });
 
-test("a finished Test: the batting card of the last innings highlights nobody, and the summary and batting cards fit the screen", async ({ page }) => {
-  const { api, id } = await account("card_test", finishedTest(), TEST_SETUP);
+test("a finished Test: the batting card of the last innings highlights nobody, and the summary and batting cards fit the screen", async ({ page, overlay: srv }) => {
+  const { api, id } = await account(srv, "card_test", finishedTest(), TEST_SETUP);
   const sc = await live(api, id);
   expect(sc.innings.reduce((n: number, i: any) => n + i.battingOrder.length, 0)).toBeGreaterThanOrEqual(40);
   await api.post("/api/overlay", { view: "batting" });
@@ -176,10 +172,10 @@ test("a finished Test: the batting card of the last innings highlights nobody, a
   await expect(page.locator("#cardMain .sm-res")).toHaveText(sc.result);
 });
 
-test("hostile names and a javascript: logo show as text and are refused", async ({ page }) => {
+test("hostile names and a javascript: logo show as text and are refused", async ({ page, overlay: srv }) => {
   const evil = `<img src=x onerror="window.__owned=1">`;
   const players = [`Q"uote <b>`, evil, ...SQUAD_A.slice(2)];
-  const { api } = await account("card_evil", [{ t: "openers", striker: players[0], nonStriker: players[1] }, { t: "bowler", name: SQUAD_B[0] }, { t: "ball", runs: 4 }], setup({ name: `Lions & <i>Co</i>`, players, logo: "javascript:alert(1)" }, {}, { title: `Final "<script>x</script>"` }));
+  const { api } = await account(srv, "card_evil", [{ t: "openers", striker: players[0], nonStriker: players[1] }, { t: "bowler", name: SQUAD_B[0] }, { t: "ball", runs: 4 }], setup({ name: `Lions & <i>Co</i>`, players, logo: "javascript:alert(1)" }, {}, { title: `Final "<script>x</script>"` }));
   await page.goto(`${srv.url}/overlay/card_evil`);
   for (const view of ["batting", "bowling", "summary"]) {
     await api.post("/api/overlay", { view });
