@@ -141,7 +141,16 @@ test("strip: a fifty with a four plays FOUR, then FIFTY (not dropped as stale), 
   await openOverlay(page, `${overlay.url}/overlay/mo_fifty`);
   await moment(page, m, ball(4));
   await expectShowing(page, { moment: "FOUR" });
-  await page.clock.runFor(4200);
+  await page.clock.runFor(4100);
+  // Another batch arrives while the FOUR is still on: the FIFTY has waited 4.1 s, but behind its
+  // own ball, so it stays.
+  await page.evaluate(async () => {
+    const ov = await import("/js/overlay.js" as string);
+    const snap = JSON.parse(JSON.stringify(ov.state.raw));
+    snap.live.alerts = { id: snap.live.alerts.id + 1, items: [{ type: "maiden", name: "Zoe Bell" }] };
+    ov.update(snap);
+  });
+  await page.clock.runFor(100);
   await expectShowing(page, { moment: "FIFTY" });
   // A cream second colour makes no accent: gold stands in.
   await expect(page.locator("#moment .ms-wrap")).toHaveCSS("--c2", "#ffc400");
@@ -152,7 +161,7 @@ test("strip: a fifty with a four plays FOUR, then FIFTY (not dropped as stale), 
   await expect(page.locator("#moment .ms-last")).toHaveText("Smith");
   await look(page, "moment-strip-stat-eng26b");
   await page.clock.runFor(7100);
-  // The fifty came with a 50 stand: its lower third follows the moments.
+  // The fifty came with a 50 stand: its lower third follows the moments, then the maiden.
   await expectShowing(page, { lower: "50 PARTNERSHIP" });
 });
 

@@ -60,11 +60,14 @@ export function t10Name(name: unknown): Html {
   return html`${words.length ? html`<span class="t10-first">${upper(words.join(" "))}</span> ` : ""}<b class="t10-last">${upper(last)}</b>`;
 }
 
-/** A dismissal with the names in capitals: "c Smith b Jones" reads "c SMITH b JONES". */
+/**
+ * A dismissal with the names in capitals: "c Smith b Jones" reads "c SMITH b JONES". A name in
+ * brackets or behind a keeper's mark still counts: "run out (Khan)" reads "run out (KHAN)".
+ */
 export function t10How(how: unknown): string {
   return text(how)
     .split(/(\s+)/)
-    .map((w) => (/^\p{Lu}/u.test(w) ? w.toUpperCase() : w))
+    .map((w) => (/^[^\p{L}]*\p{Lu}/u.test(w) ? w.toUpperCase() : w))
     .join("");
 }
 

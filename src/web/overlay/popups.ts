@@ -48,6 +48,9 @@ export function queued(): readonly PopupItem[] {
 
 export function enqueue(items: PopupItem[]): void {
   queue.push(...items);
+  // While one long moment plays, a burst of snapshots keeps adding: what has already waited too
+  // long goes now, so the queue never holds more than a few seconds of scoring.
+  dropStale(popDurOf(state.S?.overlay ?? {}) * 1000);
 }
 
 export const isMoment = (it: PopupItem): it is MomentItem => typeof it.moment === "string" && it.moment !== "";
@@ -66,7 +69,9 @@ export function staleAfter(it: PopupItem, popMs: number): number {
 
 function dropStale(popMs: number): void {
   const t = clock.now();
-  while (queue.length && t - Number(queue[0].at ?? t) > staleAfter(queue[0], popMs)) queue.shift();
+  // Items of the batch on screen are waiting behind their own ball, not going stale (see free).
+  const own = onScreen?.batch;
+  while (queue.length && !(own !== undefined && queue[0].batch === own) && t - Number(queue[0].at ?? t) > staleAfter(queue[0], popMs)) queue.shift();
 }
 
 /**
