@@ -10,10 +10,7 @@ import { setup, SQUAD_A, SQUAD_B } from "../../e2e/support/overlay-scenes.js";
 
 declare const window: any;
 declare const document: any;
-declare const MutationObserver: any;
-declare const MessageChannel: any;
 declare const requestAnimationFrame: any;
-declare const PerformanceObserver: any;
 
 type Post = (path: string, body: unknown) => Promise<any>;
 
@@ -32,15 +29,16 @@ const now = () => performance.timeOrigin + performance.now();
  * moment layer comes on with a word, and at which the score text changes, in order.
  */
 async function watchPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any;
+  // As text: the bundler names the functions of a callback, which the page does not understand.
+  await page.evaluate(`(() => {
+    const w = window;
     w.__moments = [];
     w.__scores = {};
-    const stamp = (push: (t: number) => void) => {
+    function stamp(push) {
       const hop = new MessageChannel();
       hop.port1.onmessage = () => push(performance.timeOrigin + performance.now());
       hop.port2.postMessage(0);
-    };
+    }
     const moment = document.getElementById("moment");
     let on = false;
     new MutationObserver(() => {
@@ -56,7 +54,7 @@ async function watchPage(page: Page): Promise<void> {
         stamp((x) => (w.__scores[t] = x));
       }
     }).observe(runs, { childList: true, characterData: true, subtree: true });
-  });
+  })()`);
 }
 
 async function latency(page: Page, srvUrl: string, post: Post): Promise<void> {
@@ -112,24 +110,24 @@ async function mainThread(page: Page, srvUrl: string, post: Post): Promise<void>
     let gap = 0;
     let task = 0;
     for (const e of [{ t: "ball", runs: 4 }, { t: "ball", runs: 6 }, { t: "ball", runs: 0, wicket: { kind: "bowled" } }]) {
-      await page.evaluate(() => {
-        const w = window as any;
+      await page.evaluate(`(() => {
+        const w = window;
         w.__gap = 0;
         w.__task = 0;
         w.__until = 0;
         let last = 0;
-        const frame = (t: number) => {
+        function frame(t) {
           if (last) w.__gap = Math.max(w.__gap, t - last);
           last = t;
-          if (!w.__until || t < w.__until) requestAnimationFrame(frame);
-        };
+          if (!w.__until) requestAnimationFrame(frame);
+        }
         requestAnimationFrame(frame);
-        w.__obs?.disconnect();
-        w.__obs = new PerformanceObserver((list: any) => {
+        if (w.__obs) w.__obs.disconnect();
+        w.__obs = new PerformanceObserver((list) => {
           for (const x of list.getEntries()) w.__task = Math.max(w.__task, x.duration);
         });
         w.__obs.observe({ type: "longtask" });
-      });
+      })()`);
       await ev(e);
       await page.waitForFunction(() => !document.getElementById("moment").classList.contains("off"));
       // The whole moment: its entrance, hold and exit, and the item after it when there is one.

@@ -97,15 +97,41 @@ export function update(snap: Snapshot): void {
   }
   superOverTab(!!sc.superOver && main);
 
-  // 14
-  mainCard(sc, view, settings);
+  // 14-17 run in a task of their own, straight after this one: the new score is on the bar (and
+  // in the picture) without waiting for cards, pop-ups and graphics to be drawn.
+  nextTask(() => {
+    // The match went off air meanwhile: its cards and pop-ups stay off.
+    if (!state.S?.live || state.currentMatch !== matchId) return;
+    // 14
+    mainCard(sc, view, settings);
 
-  // 15-16
-  popups(sc, settings);
-  state.lastAlert = nextAlertId(sc.alerts, state.lastAlert, S.match?.events?.length ?? 0);
+    // 15-16
+    popups(sc, settings);
+    state.lastAlert = nextAlertId(sc.alerts, state.lastAlert, S.match?.events?.length ?? 0);
 
-  // 17
-  graphic(sc, settings);
+    // 17
+    graphic(sc, settings);
+  });
+}
+
+const later: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+/** Runs fn in a new task, in order, ahead of timers (a message hop, which no page clock holds back). */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    fn();
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const run = later.shift();
+      if (run) safely("update", run);
+    };
+  }
+  later.push(fn);
+  channel.port2.postMessage(0);
 }
 
 function safeHandles(theme: string): boolean {
