@@ -58,7 +58,9 @@ async function watchPage(page: Page): Promise<void> {
 }
 
 async function latency(page: Page, srvUrl: string, post: Post): Promise<void> {
-  await post("/api/overlay", { momentStyle: "band", popups: true, graphic: null });
+  // Only the boundaries pop up: a new bowler's lower third, or a fifty's records arriving late,
+  // would hold the screen when the next ball comes.
+  await post("/api/overlay", { momentStyle: "band", popups: true, graphic: null, auto: { batter: false, bowler: false, milestone: false } });
   const id = (await post("/api/matches", { setup: setup({}, {}, { format: "Test" }) })).id as string;
   const ev = (event: unknown) => post(`/api/matches/${id}/event`, { event });
   await ev({ t: "openers", striker: SQUAD_A[0], nonStriker: SQUAD_A[1] });
@@ -100,7 +102,7 @@ async function latency(page: Page, srvUrl: string, post: Post): Promise<void> {
 async function mainThread(page: Page, srvUrl: string, post: Post): Promise<void> {
   console.log(`longest main-thread stretch while a moment plays (ms; target <= 50)`);
   for (const style of ["band", "strip", "t10"]) {
-    await post("/api/overlay", { momentStyle: style, graphic: null, theme: style === "t10" ? "adt10" : style === "strip" ? "eng26b" : "ipl23" });
+    await post("/api/overlay", { momentStyle: style, graphic: null, auto: {}, theme: style === "t10" ? "adt10" : style === "strip" ? "eng26b" : "ipl23" });
     const id = (await post("/api/matches", { setup: setup() })).id as string;
     const ev = (event: unknown) => post(`/api/matches/${id}/event`, { event });
     await ev({ t: "openers", striker: SQUAD_A[0], nonStriker: SQUAD_A[1] });

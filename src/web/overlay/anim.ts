@@ -63,8 +63,10 @@ const kicks = new Map<Element, Set<string>>();
 
 function flushKicks(): void {
   if (!kicks.size) return;
-  // One style flush for every effect of this update, rather than one per element.
-  void document.body.offsetWidth;
+  // One style flush for every effect of this update, rather than one per element: reading the
+  // computed styles settles them (so each marker's removal is seen, the first read doing the work)
+  // without the layout that a size read would force on the whole page in the middle of the update.
+  for (const el of kicks.keys()) void getComputedStyle(el).animationName;
   for (const [el, effects] of kicks) for (const fx of effects) el.classList.add(fx);
   kicks.clear();
 }
