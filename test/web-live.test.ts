@@ -23,7 +23,16 @@ function world(answer: (url: string, init?: { method?: string; headers?: Record<
       return s;
     },
     setTimeout(fn, ms) { timers.push({ at: now + ms, every: 0, fn }); },
-    setInterval(fn, ms) { seen.intervals.push(ms); timers.push({ at: now + ms, every: ms, fn }); return timers.length; },
+    setInterval(fn, ms) {
+      seen.intervals.push(ms);
+      const t = { at: now + ms, every: ms, fn };
+      timers.push(t);
+      return t;
+    },
+    clearInterval(handle) {
+      const i = timers.indexOf(handle as (typeof timers)[number]);
+      if (i >= 0) timers.splice(i, 1);
+    },
     here: () => "/score?m=ab12cd34&x=1",
     go: (u) => void seen.went.push(u),
     reload: () => void seen.reloads++,
@@ -115,6 +124,27 @@ test("an event within 2.5 s keeps the connection off polling until the stream fa
   assert.equal(status.at(-1), false);
   await w.advance(2000);
   assert.equal(w.calls.length, 2);
+});
+
+test("polling stops when the stream speaks again and starts again when it fails", async () => {
+  let n = 0;
+  const w = world(() => ({ status: 200, body: JSON.stringify({ n: ++n }) }));
+  const live = createLive(w.env);
+  const got: number[] = [];
+  live.connect((r) => got.push(r.n), null, "?m=x");
+  w.streams[0].onerror!({});
+  await w.advance(4000);
+  assert.equal(w.calls.length, 3, "the first load and two polls while the stream is down");
+  w.streams[0].onopen!({});
+  await w.advance(2000);
+  assert.equal(w.calls.length, 4, "an open stream that says nothing does not stop the polls");
+  w.streams[0].onmessage!({ data: JSON.stringify({ n: 100 }) });
+  await w.advance(20_000);
+  assert.equal(w.calls.length, 4, "no poll once the stream is back");
+  w.streams[0].onerror!({});
+  await w.advance(2000);
+  assert.equal(w.calls.length, 5, "the stream failed again: polling again");
+  assert.deepEqual(got, [1, 2, 3, 4, 100, 5]);
 });
 
 test("failed loads report false; non-success answers are ignored; a handler that throws reports false", async () => {

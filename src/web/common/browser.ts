@@ -10,6 +10,7 @@ function browserEnv(): LiveEnv {
     openStream: typeof EventSource === "function" ? (url) => new EventSource(url) : undefined,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
     here: () => location.pathname + location.search,
     go: (url) => location.assign(url),
     reload: () => location.reload(),

@@ -27,6 +27,7 @@ export interface LiveEnv {
   openStream?: (url: string) => StreamLike;
   setTimeout(fn: () => void, ms: number): unknown;
   setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
   /** The page's path and query, e.g. "/score?m=ab12cd34". */
   here(): string;
   go(url: string): void;
@@ -121,7 +122,8 @@ export function createLive(env: LiveEnv): LiveApi {
     let gotEvent = false;
     // Stream messages seen so far: a load that was under way while one came may hold an older record.
     let streamed = 0;
-    let polling = false;
+    /** The poller while the stream is silent or broken; null while the stream speaks. */
+    let poller: unknown = null;
 
     // Throws when the text is not JSON or the page's handler fails.
     const deliver = (text: string) => {
@@ -160,9 +162,14 @@ export function createLive(env: LiveEnv): LiveApi {
     };
 
     const startPolling = () => {
-      if (polling) return;
-      polling = true;
-      env.setInterval(() => void load(), 2000);
+      if (poller !== null) return;
+      poller = env.setInterval(() => void load(), 2000);
+    };
+    // A message is proof that the stream works (an open stream that some proxy holds back is not).
+    const stopPolling = () => {
+      if (poller === null) return;
+      env.clearInterval(poller);
+      poller = null;
     };
 
     live._refresh.push(load);
@@ -179,6 +186,7 @@ export function createLive(env: LiveEnv): LiveApi {
       stream.onmessage = (ev) => {
         gotEvent = true;
         streamed++;
+        stopPolling();
         try {
           deliver(String(ev?.data ?? ""));
         } catch (e) {
