@@ -164,7 +164,8 @@ test("on the website, public links are called, with the connection guarded again
 
 test("which addresses count as local", () => {
   const local = ["127.0.0.1", "127.8.9.10", "0.1.2.3", "10.0.0.1", "192.168.0.1", "169.254.0.5", "172.16.0.1", "172.31.255.255",
-    "::1", "[::1]", "::", "fc00::1", "fdff::1", "fe80::1", "::ffff:10.0.0.1", "::ffff:c0a8:101", "[::ffff:7f00:1]"];
+    "::1", "[::1]", "::", "fc00::1", "fdff::1", "fe80::1", "::ffff:10.0.0.1", "::ffff:c0a8:101", "[::ffff:7f00:1]",
+    "fe80::1%eth0", "FE80::ABCD", "0:0:0:0:0:0:0:1"];
   const remote = ["8.8.8.8", "172.15.0.1", "172.32.0.1", "192.169.0.1", "169.255.0.1", "2001:db8::1", "[2606:4700::1111]",
     "::ffff:8.8.8.8", "fec0::1", "example.com", ""];
   for (const a of local) assert.equal(isLocalAddress(a), true, a);
