@@ -3,11 +3,18 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { matchKey } from "../src/server/live/hub.js";
+import { matchKey, message } from "../src/server/live/hub.js";
 import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
 import { ball, Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer } from "./fakes/server-harness.js";
 
 const setupEvents = [{ t: "openers", striker: "a", nonStriker: "b" }, { t: "bowler", name: "z" }];
+
+test("a live message is one data line; a raw line break is refused, an escaped one is just text", () => {
+  const record = JSON.stringify({ title: "Day 1\nrain", venue: "a\r\nb" });
+  assert.equal(message(record), `data: ${record}\n\n`);
+  assert.equal(message(record).split("\n").length, 3, "one data line and the blank line that ends it");
+  for (const raw of ['{"a":\n1}', '{"a":\r1}', '{"a":1}\r\n', "\n"]) assert.throws(() => message(raw), /single line/, JSON.stringify(raw));
+});
 
 describe("live updates", () => {
   let srv: TestServer;

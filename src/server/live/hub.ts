@@ -131,7 +131,12 @@ export class LiveHub {
   }
 }
 
+/**
+ * One Server-Sent Events message of one data line. A line break would end the line (and a blank
+ * line the message) early, so the text of a message must be one line, as JSON.stringify writes it.
+ */
 export function message(json: string): string {
+  if (/[\r\n]/.test(json)) throw new Error("A live message must be a single line of text");
   return `data: ${json}\n\n`;
 }
 
