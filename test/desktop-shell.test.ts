@@ -10,7 +10,7 @@ import { DesktopShell } from "../src/desktop/shell.js";
 import { startServer } from "../src/server/index.js";
 import { isDesktopShell } from "../src/web/common/page-rules.js";
 import { FakeHost, type FakeWindow } from "./fakes/desktop-host.js";
-import { tempDir } from "./fakes/server-harness.js";
+import { tempDir } from "./support/server.js";
 
 interface Launched { shell: DesktopShell; host: FakeHost; env: NodeJS.ProcessEnv; main: FakeWindow; intervals: [() => void, number][] }
 

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { FORMATS, ballLabel, compute, oversText } from "../src/engine/index.js";
-import { ball, play, setupOf, start } from "./support/match.js";
+import { ball, play, t20Setup, start } from "./support/match.js";
 
 test("oversText drops the point for whole overs", () => {
   const cases: [number, number, string][] = [[0, 0, "0"], [7, 0, "7"], [7, 5, "7.5"], [12, 3, "12.3"], [1, 0, "1"]];
@@ -51,7 +51,7 @@ test("setup values are read with their defaults", () => {
 });
 
 test("scorecard fields come in their documented order and the setup is returned unchanged", () => {
-  const setup = setupOf();
+  const setup = t20Setup();
   const copy = JSON.parse(JSON.stringify(setup));
   const events = [...start(), ball(1)];
   const evCopy = JSON.parse(JSON.stringify(events));
@@ -68,15 +68,15 @@ test("scorecard fields come in their documented order and the setup is returned 
 });
 
 test("toss text and team short names", () => {
-  const sc = play(setupOf({ tossWinner: "B", tossDecision: "bowl", teamA: { name: "Lions", players: [] } }), []);
+  const sc = play(t20Setup({ tossWinner: "B", tossDecision: "bowl", teamA: { name: "Lions", players: [] } }), []);
   assert.equal(sc.toss, "Tigers won the toss and chose to bowl");
   assert.equal(sc.current.teamShort, "LIO");
-  assert.equal(play(setupOf({ tossWinner: "", teamA: { name: "Lions" } }), []).toss, "");
-  assert.equal(play(setupOf({ tossWinner: "A", tossDecision: undefined }), []).toss, "Lions won the toss and chose to bat");
+  assert.equal(play(t20Setup({ tossWinner: "", teamA: { name: "Lions" } }), []).toss, "");
+  assert.equal(play(t20Setup({ tossWinner: "A", tossDecision: undefined }), []).toss, "Lions won the toss and chose to bat");
 });
 
 test("an unknown event type stays harmless and clears the alert batch", () => {
-  const setup = setupOf();
+  const setup = t20Setup();
   const before = play(setup, [...start(), ball(4)]);
   const after = play(setup, [...start(), ball(4), { t: "confetti", runs: 50 } as never]);
   assert.equal(after.current.runs, before.current.runs);
@@ -85,7 +85,7 @@ test("an unknown event type stays harmless and clears the alert batch", () => {
 });
 
 test("battingFirst B puts team B in first and derives names", () => {
-  const sc = play(setupOf({ battingFirst: "B" }), [...start("b", "a"), ball(2)]);
+  const sc = play(t20Setup({ battingFirst: "B" }), [...start("b", "a"), ball(2)]);
   assert.equal(sc.current.batting, "B");
   assert.equal(sc.current.teamName, "Tigers");
   assert.equal(sc.current.bowlingName, "Lions");

@@ -1,9 +1,9 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { commentary } from "../src/engine/commentary.js";
-import { ball, nb, out, over, setupOf, start, wd, type Ev } from "./support/match.js";
+import { ball, nb, out, over, t20Setup, start, wd, type Ev } from "./support/match.js";
 
-const texts = (events: Ev[], setup = setupOf()) => commentary({ setup, events }).map((l) => (l.ball ? `${l.ball} ${l.text}` : l.text));
+const texts = (events: Ev[], setup = t20Setup()) => commentary({ setup, events }).map((l) => (l.ball ? `${l.ball} ${l.text}` : l.text));
 
 test("each delivery reads over.ball, bowler to striker, what happened; the over ends with its summary", () => {
   const events: Ev[] = [
@@ -41,7 +41,7 @@ test("a run out off a wide names the batter out and keeps the runs; innings and 
     { t: "endInnings" } as Ev,
     { t: "openers", striker: "b1", nonStriker: "b2" } as Ev,
   ];
-  const lines = commentary({ setup: setupOf(), events });
+  const lines = commentary({ setup: t20Setup(), events });
   assert.deepEqual(lines.map((l) => [l.inn, l.kind, l.text]), [
     [0, "note", "a1 and a2 open the batting for Lions"],
     [0, "wicket", "b1 to a1, OUT! a2 run out (b3) 0 (0), wide, 2 wides"],

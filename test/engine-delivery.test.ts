@@ -1,10 +1,10 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Innings } from "../src/engine/types.js";
-import { ball, nb, out, over, play, setupOf, start, wd, type Ev } from "./support/match.js";
+import { ball, nb, out, over, play, t20Setup, start, wd, type Ev } from "./support/match.js";
 
-const T20 = setupOf();
-const TEST = setupOf({ format: "Test" });
+const T20 = t20Setup();
+const TEST = t20Setup({ format: "Test" });
 const after = (events: Ev[], setup = T20) => play(setup, [...start(), ...events]);
 
 test("accounting of each kind of ball", () => {

@@ -1,8 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { ball, nb, out, play, setupOf, squad, start, type Ev } from "./support/match.js";
+import { ball, nb, out, play, t20Setup, squad, start, type Ev } from "./support/match.js";
 
-const T20 = setupOf();
+const T20 = t20Setup();
 const next = { t: "endInnings" } as Ev;
 
 /** Scores `runs` in sixes, fours, twos and ones, naming the bowler before every ball. */
@@ -34,7 +34,7 @@ const wickets = (n: number, bat: string, from = 3): Ev[] =>
 test("wicket limits follow the squad size", () => {
   const cases: [string[] | undefined, number][] = [[[], 10], [undefined, 10], [squad("a", 6), 5], [["a1"], 1], [squad("a", 2), 1]];
   for (const [players, limit] of cases) {
-    const setup = setupOf({ teamA: { name: "Lions", players } });
+    const setup = t20Setup({ teamA: { name: "Lions", players } });
     const sc = play(setup, [...start(), ...wickets(limit, "a").slice(0, -1)]);
     assert.equal(sc.current.complete, true, `${players?.length} players`);
     assert.equal(sc.current.allOut, true);
@@ -64,7 +64,7 @@ test("the chase record", () => {
   assert.deepEqual(sc.chase, { target: 151, need: 146, ballsLeft: 118, rrr: "7.42" });
   assert.equal(sc.projected, null);
   assert.equal(sc.current.label, "2nd innings");
-  const limited = play(setupOf({ overs: 1 }), [...chaseOf(10), { t: "bowler", name: "a1" } as Ev, ...[0, 0, 0, 0, 0, 0].map((r) => ball(r))]);
+  const limited = play(t20Setup({ overs: 1 }), [...chaseOf(10), { t: "bowler", name: "a1" } as Ev, ...[0, 0, 0, 0, 0, 0].map((r) => ball(r))]);
   assert.equal(limited.chase!.ballsLeft, 0);
   assert.equal(limited.chase!.rrr, "-");
   assert.equal(limited.result, "Lions won by 10 runs");
@@ -111,7 +111,7 @@ test("a Super Over is refused unless the match is tied", () => {
   const sc = play(T20, [...chaseOf(150), ball(1), { t: "superOver" } as Ev]);
   assert.equal(sc.innings.length, 2);
   assert.equal(sc.superOver, 0);
-  const test_ = setupOf({ format: "Test" });
+  const test_ = t20Setup({ format: "Test" });
   assert.equal(play(test_, [{ t: "superOver" } as Ev]).innings.length, 1);
 });
 
@@ -125,12 +125,12 @@ test("ending a match early: no result, or a draw in a Test", () => {
     assert.deepEqual([sc.result, sc.outcome, sc.winner, sc.needs, sc.superOverOption], [result, outcome, null, "done", false]);
     assert.equal(sc.current.closed, true);
   }
-  const test_ = play(setupOf({ format: "Test" }), [...start(), ball(4), { t: "endMatch" } as Ev]);
+  const test_ = play(t20Setup({ format: "Test" }), [...start(), ball(4), { t: "endMatch" } as Ev]);
   assert.deepEqual([test_.result, test_.outcome], ["Match drawn", "draw"]);
 });
 
 test("Test days: stumps advances the day, and on the last day ends in a draw", () => {
-  const TEST = setupOf({ format: "Test", days: 5, oversPerDay: 2 });
+  const TEST = t20Setup({ format: "Test", days: 5, oversPerDay: 2 });
   const day3 = [...start(), ...score(20), { t: "endDay" } as Ev, { t: "endDay" } as Ev];
   const d3 = play(TEST, day3);
   assert.deepEqual([d3.day, d3.dayOvers, d3.dayOversDone, d3.formatLabel], [3, "0", false, "Test · Day 3 of 5 · Hardball"]);
@@ -145,7 +145,7 @@ test("Test days: stumps advances the day, and on the last day ends in a draw", (
 });
 
 test("a Test with a declaration, a follow-on and an innings win", () => {
-  const TEST = setupOf({ format: "Test" });
+  const TEST = t20Setup({ format: "Test" });
   const first = [...start(), ...score(300), next];
   const afterDecl = play(TEST, first);
   assert.equal(afterDecl.innings[0].declared, true);
@@ -185,7 +185,7 @@ test("projected total of a first innings", () => {
 });
 
 test("a complete innings is never reopened, and balls still count on it", () => {
-  const sc = play(setupOf({ overs: 1 }), [...start(), ...[0, 0, 0, 0, 0, 0].map((r) => ball(r)), { t: "adjust", what: "balls", n: -3 } as Ev, { t: "bowler", name: "b2" } as Ev, nb(1)]);
+  const sc = play(t20Setup({ overs: 1 }), [...start(), ...[0, 0, 0, 0, 0, 0].map((r) => ball(r)), { t: "adjust", what: "balls", n: -3 } as Ev, { t: "bowler", name: "b2" } as Ev, nb(1)]);
   assert.equal(sc.current.complete, true);
   assert.equal(sc.current.runs, 2);
   assert.equal(sc.needs, "nextInnings");

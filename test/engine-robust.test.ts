@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { compute } from "../src/engine/index.js";
 import type { Innings } from "../src/engine/types.js";
-import { setupOf } from "./support/match.js";
+import { t20Setup } from "./support/match.js";
 
 /** Small seeded generator so a failing log can be replayed from its seed. */
 function rng(seed: number) {
@@ -54,8 +54,8 @@ function reconcile(inn: Innings, where: string) {
 }
 
 test("random logs, valid and malformed, never throw and always reconcile", () => {
-  const setups: unknown[] = [setupOf(), setupOf({ format: "Test" }), setupOf({ overs: 2, ballsPerOver: 4 }), {}, null, { format: 7, teamA: "x", ballsPerOver: "8", overs: "abc" },
-    setupOf({ teamA: { name: "A", players: ["a1", "a2", "a3"] } })];
+  const setups: unknown[] = [t20Setup(), t20Setup({ format: "Test" }), t20Setup({ overs: 2, ballsPerOver: 4 }), {}, null, { format: 7, teamA: "x", ballsPerOver: "8", overs: "abc" },
+    t20Setup({ teamA: { name: "A", players: ["a1", "a2", "a3"] } })];
   for (let seed = 1; seed <= 400; seed++) {
     const r = rng(seed);
     const n = Math.floor(r() * 400);
@@ -85,7 +85,7 @@ test("hostile record shapes", () => {
 });
 
 test("names that collide with object internals are just names", () => {
-  const sc = compute({ setup: setupOf(), events: [
+  const sc = compute({ setup: t20Setup(), events: [
     { t: "openers", striker: "__proto__", nonStriker: "constructor" }, { t: "bowler", name: "hasOwnProperty" },
     { t: "ball", runs: 4 }, { t: "ball", runs: 1 }, { t: "ball", runs: 0, wicket: { kind: "bowled" } }, { t: "batter", name: "toString" },
   ] });
@@ -103,7 +103,7 @@ test("100,000 events replay without trouble", () => {
     if (k % 6 === 0) events.push({ t: "bowler", name: k % 12 ? "b1" : "b2" });
     events.push({ t: "ball", runs: k % 7 === 0 ? 1 : 0 });
   }
-  const sc = compute({ setup: setupOf({ format: "Test" }), events } as never);
+  const sc = compute({ setup: t20Setup({ format: "Test" }), events } as never);
   reconcile(sc.current, "long");
   assert.ok(sc.current.balls > 80_000);
   assert.equal(sc.current.wkts, 0);

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { XMLParser, XMLValidator } from "fast-xml-parser";
-import { Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, type TestServer, serverWith } from "./support/server.js";
 import { ball, nb, out, squad, type Ev } from "./support/match.js";
 
 const FIELDS = [
@@ -84,11 +84,7 @@ describe("data feed", () => {
   }
 
   before(async () => {
-    srv = await startTestServer({ now: () => NOW });
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    await alice.signup("alice");
-    await bob.signup("bob");
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"], { now: () => NOW }));
     logo = (await alice.post("/api/upload", { data: `data:image/png;base64,${PNG.toString("base64")}` })).json.url;
     await alice.post("/api/teams", { team: { name: "Lions", logo, players: [{ name: "a1", photo: logo }] } });
     const lions = { name: "Lions", short: "LIO", players: squad("a") };

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, type TestServer, serverWith } from "./support/server.js";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489", "hex");
 const JPEG = Buffer.from("ffd8ffe000104a46494600010100000100010000ffdb", "hex");
@@ -17,11 +17,7 @@ describe("registry teams", () => {
   let alice: Client;
   let bob: Client;
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    await alice.signup("alice");
-    await bob.signup("bob");
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"]));
   });
   after(() => srv.close());
 
@@ -139,9 +135,7 @@ describe("image uploads", () => {
   let srv: TestServer;
   let alice: Client;
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    await alice.signup("alice");
+    ({ srv, users: [alice] } = await serverWith(["alice"]));
   });
   after(() => srv.close());
 
@@ -200,11 +194,7 @@ describe("rosters and the team library", () => {
   let alice: Client;
   let bob: Client;
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    await alice.signup("alice");
-    await bob.signup("bob");
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"]));
   });
   after(() => srv.close());
 

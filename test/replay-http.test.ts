@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { MODULES } from "../src/server/app.js";
 import { replayModule, type NetworkAccess } from "../src/server/replay-link/index.js";
-import { Client, startTestServer, Stream, type TestServer } from "./fakes/server-harness.js";
+import { Client, startTestServer, Stream, type TestServer } from "./support/server.js";
 import { startFakeVmix, type FakeVmix } from "./fakes/vmix.js";
 
 // Tests never look at this machine's real network: the scan only ever sees 127.0.0.1.

@@ -8,8 +8,8 @@ import { after, before, describe, test } from "node:test";
 import { clientAddress, proxyList, trusted } from "../src/server/accounts/guard.js";
 import { DEFAULT_TRUST_PROXY } from "../src/server/settings.js";
 import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
-import { Client, request, sessionCookie, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
-import { spawnServer } from "./fakes/server-process.js";
+import { Client, request, sessionCookie, startTestServer, tempDir, type TestServer } from "./support/server.js";
+import { spawnServer } from "./support/server-process.js";
 
 describe("sign-up and login", () => {
   let srv: TestServer;

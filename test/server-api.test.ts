@@ -8,7 +8,8 @@ import { MODULES } from "../src/server/app.js";
 import type { ServerModule } from "../src/server/context.js";
 import { startupLines } from "../src/server/index.js";
 import { DEFAULT_SETUP } from "../src/server/matches/setup.js";
-import { ball, Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, type TestServer, serverWith } from "./support/server.js";
+import { ball } from "./support/match.js";
 
 /** The engine, except that it refuses a "boom" event and a setup titled "bad" (the real one never throws). */
 function pickyCompute(match: MatchRecord) {
@@ -27,11 +28,7 @@ describe("server API", () => {
   let alice: Client;
   let bob: Client;
   before(async () => {
-    srv = await startTestServer({ compute: pickyCompute, modules: [...MODULES, boomModule] });
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    assert.equal((await alice.signup("alice")).status, 200);
-    assert.equal((await bob.signup("bob")).status, 200);
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"], { compute: pickyCompute, modules: [...MODULES, boomModule] }));
   });
   after(() => srv.close());
 
@@ -205,7 +202,7 @@ describe("server API", () => {
     const gone = (await request(srv.port, `/api/matches/${a}`)).json;
     assert.equal(gone.match, null);
     assert.equal(gone.live, null);
-    assert.equal((await alice.post(`/api/matches/${a}/event`, { event: ball() })).status, 404);
+    assert.equal((await alice.post(`/api/matches/${a}/event`, { event: ball(1) })).status, 404);
   });
 
   test("ownership: another account's match is refused for every action and stays as it was", async () => {

@@ -4,8 +4,8 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
-import { ball, out, over, play, setupOf, start, type Ev } from "./support/match.js";
+import { Client, request, startTestServer, tempDir, type TestServer, serverWith } from "./support/server.js";
+import { ball, out, over, play, t20Setup, start, type Ev } from "./support/match.js";
 
 const sixBalls = [1, 0, 0, 2, 0, 0];
 
@@ -13,9 +13,7 @@ describe("a ball before the scorecard can take it", () => {
   let srv: TestServer;
   let c: Client;
   before(async () => {
-    srv = await startTestServer();
-    c = new Client(srv.port);
-    await c.signup("needs");
+    ({ srv, users: [c] } = await serverWith(["needs"]));
   });
   after(() => srv.close());
 
@@ -30,7 +28,7 @@ describe("a ball before the scorecard can take it", () => {
 
   for (const k of cases) {
     test(`${k.name}: 400 with what is needed, nothing stored, the score unmoved`, async () => {
-      const setup = setupOf(k.setup);
+      const setup = t20Setup(k.setup);
       const id = await c.createMatch({ setup });
       for (const ev of k.log) assert.equal((await c.post(`/api/matches/${id}/event`, { event: ev })).status, 200, JSON.stringify(ev));
       const before = (await request(srv.port, `/api/matches/${id}`)).json;
@@ -48,7 +46,7 @@ describe("a ball before the scorecard can take it", () => {
   }
 
   test("once the scorer gives what was needed, the ball is taken", async () => {
-    const id = await c.createMatch({ setup: setupOf() });
+    const id = await c.createMatch({ setup: t20Setup() });
     const steps: [Ev, number][] = [
       [ball(1), 400],
       [start()[0]!, 200],
@@ -66,7 +64,7 @@ describe("a ball before the scorecard can take it", () => {
   });
 
   test("entries that are not balls are still taken whatever is needed", async () => {
-    const id = await c.createMatch({ setup: setupOf() });
+    const id = await c.createMatch({ setup: t20Setup() });
     for (const ev of [{ t: "penalty", runs: 5 }, { t: "potm", name: "a1" }, { t: "bpo", n: 8 }] as Ev[]) {
       assert.equal((await c.post(`/api/matches/${id}/event`, { event: ev })).status, 200, ev.t);
     }
@@ -75,7 +73,7 @@ describe("a ball before the scorecard can take it", () => {
 
 test("a stored log with balls that changed nothing replays as it is", async () => {
   const dataDir = tempDir();
-  const setup = setupOf();
+  const setup = t20Setup();
   const events: Ev[] = [ball(4), ...start(), ...over("b1", sixBalls).slice(1), ball(6), ...over("b2", [1])];
   writeFileSync(join(dataDir, "db.json"), JSON.stringify({
     matches: { old00001: { id: "old00001", setup, events, createdAt: 1, tournamentId: null } },

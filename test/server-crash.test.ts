@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { test } from "node:test";
-import { Client, tempDir } from "./fakes/server-harness.js";
-import { spawnServer } from "./fakes/server-process.js";
+import { Client, tempDir } from "./support/server.js";
+import { spawnServer } from "./support/server-process.js";
 
 const KILLS = 50;
 const GRACE_MS = 200;

@@ -6,8 +6,8 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
-import { spawnServer } from "./fakes/server-process.js";
+import { Client, request, startTestServer, tempDir } from "./support/server.js";
+import { spawnServer } from "./support/server-process.js";
 
 const readDb = (dir: string) => JSON.parse(readFileSync(join(dir, "db.json"), "utf8"));
 

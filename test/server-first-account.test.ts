@@ -1,7 +1,7 @@
 // A page opened on a brand-new server, before anyone has signed up, follows the plain on-air channel.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { Client, startTestServer, Stream } from "./fakes/server-harness.js";
+import { Client, startTestServer, Stream } from "./support/server.js";
 
 test("a page opened before the first sign-up follows the first account's on-air match afterwards", async () => {
   const srv = await startTestServer();

@@ -7,8 +7,8 @@ import { hostname } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { FolderInUse, LOCK_FILE, takeFolder } from "../src/server/store/folder-lock.js";
-import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
-import { serverBundle, spawnServer } from "./fakes/server-process.js";
+import { Client, request, startTestServer, tempDir } from "./support/server.js";
+import { serverBundle, spawnServer } from "./support/server-process.js";
 
 const readDb = (dir: string) => JSON.parse(readFileSync(join(dir, "db.json"), "utf8"));
 

@@ -5,8 +5,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { LOG_BUDGET, MAX_EVENTS, overLimit, SETUP_RULES } from "../src/server/store/limits.js";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
-import { setupOf, squad } from "./support/match.js";
+import { Client, request, startTestServer, tempDir, type TestServer, serverWith } from "./support/server.js";
+import { t20Setup, squad } from "./support/match.js";
 
 const MB = "x".repeat(1_000_000);
 /** Longest values in the real matches at hand: an event name, a ground, a team, a player. */
@@ -23,9 +23,7 @@ describe("limits on stored texts and lists", () => {
   let srv: TestServer;
   let c: Client;
   before(async () => {
-    srv = await startTestServer();
-    c = new Client(srv.port);
-    await c.signup("limits");
+    ({ srv, users: [c] } = await serverWith(["limits"]));
   });
   after(() => srv.close());
 
@@ -40,7 +38,7 @@ describe("limits on stored texts and lists", () => {
   });
 
   test("the real longest values, a 16-player squad and a long name in another script are taken", async () => {
-    const setup = setupOf({
+    const setup = t20Setup({
       title: REAL.title + ", Final",
       venue: REAL.venue,
       teamA: { name: REAL.team, short: "RCB", players: [REAL.player, ...squad("a", 15)] },
@@ -54,7 +52,7 @@ describe("limits on stored texts and lists", () => {
   });
 
   test("match details: each field over its limit is named, and nothing is stored", async () => {
-    const id = await c.createMatch({ setup: setupOf() });
+    const id = await c.createMatch({ setup: t20Setup() });
     const stored = async () => (await request(srv.port, `/api/matches/${id}`)).json.match.setup;
     const before = await stored();
     const cases: [Record<string, unknown>, string][] = [
@@ -79,7 +77,7 @@ describe("limits on stored texts and lists", () => {
   });
 
   test("scoring entries: names and fields over their limits are refused; the log is unchanged", async () => {
-    const id = await c.createMatch({ setup: setupOf() });
+    const id = await c.createMatch({ setup: t20Setup() });
     const cases: [Record<string, unknown>, string][] = [
       [{ t: "openers", striker: MB, nonStriker: "a2" }, "The striker's name is too long (at most 100 characters)."],
       [{ t: "bowler", name: "b".repeat(101) }, "The player's name is too long (at most 100 characters)."],
@@ -151,7 +149,7 @@ test(`a match's log takes at most ${MAX_EVENTS.toLocaleString("en-GB")} entries,
   while (events.length < MAX_EVENTS) events.push({ t: "swap" } as never);
   const owner = "longlog";
   writeFileSync(join(dataDir, "db.json"), JSON.stringify({
-    matches: { long0001: { id: "long0001", setup: setupOf({ format: "Test" }), events, createdAt: 1, tournamentId: null, owner } },
+    matches: { long0001: { id: "long0001", setup: t20Setup({ format: "Test" }), events, createdAt: 1, tournamentId: null, owner } },
     tournaments: {}, teams: {}, users: {}, sessions: {}, featured: null, overlay: {},
   }));
   const srv = await startTestServer({ dataDir });
@@ -177,7 +175,7 @@ test("a match's whole log has a size budget too: entries each within their limit
   const events: unknown[] = [{ t: "openers", striker: "a1", nonStriker: "a2" }, { t: "bowler", name: "b1" }];
   while (JSON.stringify(events).length < LOG_BUDGET - 5_000) events.push(fat(events.length));
   writeFileSync(join(dataDir, "db.json"), JSON.stringify({
-    matches: { fat00001: { id: "fat00001", setup: setupOf({ format: "Test" }), events, createdAt: 1, tournamentId: null, owner: "fatlog" } },
+    matches: { fat00001: { id: "fat00001", setup: t20Setup({ format: "Test" }), events, createdAt: 1, tournamentId: null, owner: "fatlog" } },
     tournaments: {}, teams: {}, users: {}, sessions: {}, featured: null, overlay: {},
   }));
   const srv = await startTestServer({ dataDir });

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { matchKey, message } from "../src/server/live/hub.js";
 import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
-import { ball, Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer } from "./fakes/server-harness.js";
+import { Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer, serverWith } from "./support/server.js";
+import { ball } from "./support/match.js";
 
 const setupEvents = [{ t: "openers", striker: "a", nonStriker: "b" }, { t: "bowler", name: "z" }];
 
@@ -29,15 +30,18 @@ describe("live updates", () => {
   const sent = (key: string) => srv.ctx.hub.sent.get(key) ?? 0;
 
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    await alice.signup("alice");
-    await bob.signup("bob");
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"]));
   });
   after(async () => {
     for (const s of streams) s.close();
     await srv.close();
+  });
+
+  test("waiting for a message that never comes fails with a reason, not at the runner's time-out", async () => {
+    const s = await Stream.open(srv.port, "?m=nothing_here");
+    streams.push(s);
+    assert.equal((await s.next()).match, null);
+    await assert.rejects(s.next(50), /no live message within 50 ms \(1 taken so far\)/);
   });
 
   test("the stream's headers, retry line and first message on each channel", async () => {

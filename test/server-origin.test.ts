@@ -2,15 +2,13 @@
 // refused; scripts and vMix, which send neither Origin nor Referer, still work.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, type TestServer, serverWith } from "./support/server.js";
 
 describe("cross-site commands", () => {
   let srv: TestServer;
   let c: Client;
   before(async () => {
-    srv = await startTestServer();
-    c = new Client(srv.port);
-    await c.signup("origin");
+    ({ srv, users: [c] } = await serverWith(["origin"]));
   });
   after(() => srv.close());
 

@@ -4,8 +4,8 @@ import assert from "node:assert/strict";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import { Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
-import { spawnServer, type ServerProcess } from "./fakes/server-process.js";
+import { Client, request, startTestServer, tempDir } from "./support/server.js";
+import { spawnServer, type ServerProcess } from "./support/server-process.js";
 
 const children: ServerProcess[] = [];
 // After hooks run even when a test timed out, so no server is left behind.

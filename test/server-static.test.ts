@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, tempDir, type TestServer } from "./support/server.js";
 
 const SECRET = "TOP-SECRET-CONTENT";
 

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import { freshDb, type Db } from "../src/server/store/db.js";
 import { emptyDirty, markDirty, Serializer } from "../src/server/store/file.js";
-import { ball, Client, request, startTestServer, tempDir } from "./fakes/server-harness.js";
-import { spawnServer } from "./fakes/server-process.js";
+import { Client, request, startTestServer, tempDir } from "./support/server.js";
+import { spawnServer } from "./support/server-process.js";
 
 const readDb = (dir: string) => JSON.parse(readFileSync(join(dir, "db.json"), "utf8"));
 

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { cpSync } from "node:fs";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, tempDir, type TestServer, serverWith } from "./support/server.js";
 import { ball, out, squad, type Ev } from "./support/match.js";
 
 function innings(bat: string, bowl: string, balls: (number | "W")[]): Ev[] {
@@ -48,9 +48,7 @@ describe("tables kept between requests", () => {
   }
 
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    await alice.signup("alice");
+    ({ srv, users: [alice] } = await serverWith(["alice"]));
     tid = (await alice.post("/api/tournaments", { name: "Cup" })).json.id;
     const setup = (a: string, b: string) => ({ teamA: { name: a.toUpperCase(), players: squad(a) }, teamB: { name: b.toUpperCase(), players: squad(b) } });
     ids.push(await alice.createMatch({ setup: setup("a", "b"), tournamentId: tid }));

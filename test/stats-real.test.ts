@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { importCricsheet } from "../src/cricsheet/index.js";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, tempDir, type TestServer, serverWith } from "./support/server.js";
 
 const DATA = new URL("./fixtures/cricsheet/", import.meta.url).pathname;
 const TID = "1a2b3c4d";
@@ -130,9 +130,7 @@ describe("statistics on a season of real matches", () => {
       tournaments: { [TID]: { id: TID, name: "IPL files", format: "T20", ballType: "hardball", venue: "", teams: [], createdAt: 1 } },
       teams: {}, users: {}, sessions: {}, featured: null, overlay: {},
     }));
-    srv = await startTestServer({ dataDir });
-    alice = new Client(srv.port);
-    await alice.signup("alice");
+    ({ srv, users: [alice] } = await serverWith(["alice"], { dataDir }));
   });
   after(() => srv.close());
 

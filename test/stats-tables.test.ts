@@ -2,7 +2,7 @@
 // on matches scored ball by ball through the real server.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { Client, request, startTestServer, Stream, type TestServer } from "./fakes/server-harness.js";
+import { Client, request, startTestServer, Stream, type TestServer, serverWith } from "./support/server.js";
 import { ball, out, squad, type Ev } from "./support/match.js";
 
 type B = number | "W";
@@ -44,9 +44,7 @@ describe("points table and net run rate", () => {
   const ids: Record<string, string> = {};
   let clock = 1_000_000;
   before(async () => {
-    srv = await startTestServer({ now: () => (clock += 1000) });
-    alice = new Client(srv.port);
-    await alice.signup("alice");
+    ({ srv, users: [alice] } = await serverWith(["alice"], { now: () => (clock += 1000) }));
     tid = (await alice.post("/api/tournaments", { name: "Cup", teams: ["Lions", "Tigers", "Bears"] })).json.id;
     const lions = team("Lions", "a"), tigers = team("Tigers", "b"), bears = team("Bears", "c"), wolves = team("Wolves", "d");
     // 120 all out in 15.2 overs; the chase reaches 121 off the third ball of the 13th over.
@@ -123,9 +121,7 @@ describe("batting and bowling rows", () => {
   let srv: TestServer;
   let alice: Client;
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    await alice.signup("alice");
+    ({ srv, users: [alice] } = await serverWith(["alice"]));
     const setup = { teamA: team("Lions", "a"), teamB: team("Tigers", "b") };
     const o = (bowler: string, balls: (number | Ev)[]) => [{ t: "bowler", name: bowler } as Ev, ...balls.map((b) => (typeof b === "number" ? ball(b) : b))];
     const W = out("bowled");
@@ -208,11 +204,7 @@ describe("tournament commands", () => {
   let bob: Client;
   before(async () => {
     let clock = 0;
-    srv = await startTestServer({ now: () => (clock += 10) });
-    alice = new Client(srv.port);
-    bob = new Client(srv.port);
-    await alice.signup("alice");
-    await bob.signup("bob");
+    ({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"], { now: () => (clock += 10) }));
   });
   after(() => srv.close());
 
@@ -275,9 +267,7 @@ describe("a player the statistics have not counted yet", () => {
   let srv: TestServer;
   let alice: Client;
   before(async () => {
-    srv = await startTestServer();
-    alice = new Client(srv.port);
-    await alice.signup("debuts");
+    ({ srv, users: [alice] } = await serverWith(["debuts"]));
   });
   after(() => srv.close());
 

@@ -4,12 +4,12 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { boardHtml, boardOf, displayQuery, displayTheme, readDisplayOptions } from "../src/web/pages/display/board.js";
 import { FIT_MIN, fitSteps, sizeAt } from "../src/web/pages/display/fit-steps.js";
-import { ball, out, over, play, setupOf, start } from "./support/match.js";
+import { ball, out, over, play, t20Setup, start } from "./support/match.js";
 
 const snap = (sc: unknown) => ({ live: sc as never });
 
 test("before any ball: run rate 0.00, wickets 0, overs instead of a projection, the title in the strip", () => {
-  const b = boardOf(snap(play(setupOf({ title: "Cup Final" }), start())))!;
+  const b = boardOf(snap(play(t20Setup({ title: "Cup Final" }), start())))!;
   assert.deepEqual(b.bottom, [{ label: "Run rate", value: "0.00" }, { label: "Wkts", value: "0" }, { label: "Overs", value: "0" }]);
   assert.deepEqual(b.top, [{ label: "Overs", value: "0" }, { label: "Extras", value: "0" }, { label: "Last man", value: "-" }]);
   assert.equal(b.strip, "Cup Final");
@@ -19,7 +19,7 @@ test("before any ball: run rate 0.00, wickets 0, overs instead of a projection, 
 });
 
 test("mid-innings: projected total, extras, last man's runs, striker first", () => {
-  const sc = play(setupOf(), [...start(), ball(4), ball(1), ball(0, { extra: "wd" }), ball(6), out(), { t: "batter", name: "a3" } as never, ball(2)]);
+  const sc = play(t20Setup(), [...start(), ball(4), ball(1), ball(0, { extra: "wd" }), ball(6), out(), { t: "batter", name: "a3" } as never, ball(2)]);
   const b = boardOf(snap(sc))!;
   assert.equal(b.total, "14/1");
   assert.deepEqual(b.top.map((x) => x.value), ["0.5", "1", "6"]);
@@ -31,17 +31,17 @@ test("mid-innings: projected total, extras, last man's runs, striker first", () 
 test("a chase with and without a ball limit, and the result", () => {
   const first = [...start(), ...over("b1", [6, 6, 0, 0, 0, 0]), { t: "endInnings" } as never];
   const chasing = [...first, ...start("b", "a"), ball(1)];
-  const t20 = boardOf(snap(play(setupOf(), chasing)))!;
+  const t20 = boardOf(snap(play(t20Setup(), chasing)))!;
   assert.deepEqual(t20.bottom, [{ label: "Target", value: "13" }, { label: "Need", value: "12" }, { label: "Balls", value: "119" }]);
   assert.equal(t20.strip, "Need 12 runs from 119 balls");
   assert.deepEqual([t20.bat.short, t20.bowl.short], ["TIG", "LIO"]);
 
   const test4 = [...first, ...start("b", "a"), ball(1), { t: "endInnings" } as never, ...start(), ball(2), { t: "endInnings" } as never, ...start("b", "a"), ball(1)];
-  const b = boardOf(snap(play(setupOf({ format: "Test" }), test4)))!;
+  const b = boardOf(snap(play(t20Setup({ format: "Test" }), test4)))!;
   assert.equal(b.bottom[2].value, "-");
   assert.match(b.strip, /^Need \d+ runs$/);
 
-  const won = boardOf(snap(play(setupOf(), [...chasing, ball(6), ball(6)])))!;
+  const won = boardOf(snap(play(t20Setup(), [...chasing, ball(6), ball(6)])))!;
   assert.match(won.strip, /won/);
 });
 
@@ -49,7 +49,7 @@ test("no scorecard is the waiting text; hostile names are text", () => {
   assert.equal(boardOf(snap(null)), null);
   assert.match(String(boardHtml(null)), /Waiting for the match\.\.\./);
   const evil = `<img src=x onerror=alert(1)>&"'`;
-  const sc = play(setupOf({ title: evil, teamA: { name: evil, short: "", logo: "javascript:alert(1)", players: [evil, "a2"] } }), [{ t: "openers", striker: evil, nonStriker: "a2" } as never, { t: "bowler", name: "b1" } as never]);
+  const sc = play(t20Setup({ title: evil, teamA: { name: evil, short: "", logo: "javascript:alert(1)", players: [evil, "a2"] } }), [{ t: "openers", striker: evil, nonStriker: "a2" } as never, { t: "bowler", name: "b1" } as never]);
   const markup = String(boardHtml(boardOf(snap(sc))));
   assert.ok(!markup.includes("<img src=x"), markup);
   assert.ok(!markup.includes("javascript:"));

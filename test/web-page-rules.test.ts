@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { autoFilter, filterMatches, isDesktopShell, loginDestination, myMatches, overList } from "../src/web/common/page-rules.js";
 import type { Summary } from "../src/web/common/site.js";
-import { ball, over, play, setupOf, start } from "./support/match.js";
+import { ball, over, play, t20Setup, start } from "./support/match.js";
 
 const m = (id: string, status: string, owner = "me"): Summary => ({ id, status, owner });
 
@@ -31,12 +31,12 @@ test("My scoring lists only the account's own matches, by tab, in list order", (
 
 test("over lists: newest first, the over in progress once it has a ball, a limit keeps the latest", () => {
   const evs = [...start(), ...over("b1", [1, 1, 1, 1, 1, 1]), ...over("b2", [0, 0, 0, 0, 0, 0]), ...over("b1", [4, 4, 4, 4, 4, 4]), ...over("b2", [6, 6, 6, 6, 6, 6]), ...over("b1", [2, 2, 2, 2, 2, 2])];
-  const between = play(setupOf(), [...evs, { t: "bowler", name: "b2" } as never]).current;
+  const between = play(t20Setup(), [...evs, { t: "bowler", name: "b2" } as never]).current;
   assert.deepEqual(overList(between).map((o) => o.no), [5, 4, 3, 2, 1]);
   assert.deepEqual(overList(between, 4).map((o) => [o.no, o.bowler]), [[5, "b1"], [4, "b2"], [3, "b1"], [2, "b2"]]);
-  const during = play(setupOf(), [...evs, { t: "bowler", name: "b2" } as never, ball(1)]).current;
+  const during = play(t20Setup(), [...evs, { t: "bowler", name: "b2" } as never, ball(1)]).current;
   assert.deepEqual(overList(during, 4).map((o) => [o.no, o.bowler, o.balls]), [[6, "b2", ["1"]], [5, "b1", ["2", "2", "2", "2", "2", "2"]], [4, "b2", ["6", "6", "6", "6", "6", "6"]], [3, "b1", ["4", "4", "4", "4", "4", "4"]]]);
-  assert.deepEqual(overList(play(setupOf(), [...start()]).current), []);
+  assert.deepEqual(overList(play(t20Setup(), [...start()]).current), []);
   assert.deepEqual(overList(null), []);
 });
 

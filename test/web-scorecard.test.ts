@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { battingTable, bowlerFigures, bowlingTable, chipClass, chips, oversOf, roleMarks, situation } from "../src/web/common/scorecard.js";
 import { NAV, avatar, batTable, bowlTable, initials, matchCard, playerLink, type Summary } from "../src/web/common/site.js";
-import { ball, out, over, play, setupOf, start, wd } from "./support/match.js";
+import { ball, out, over, play, t20Setup, start, wd } from "./support/match.js";
 
 const EVIL = `<img src=x onerror=alert(1)>`;
 
@@ -18,7 +18,7 @@ test("chip classes: wicket first, then four and six, extras, dots", () => {
 });
 
 test("batting table of an innings in progress: striker starred, batters at the crease active, extras and fall of wickets", () => {
-  const sc = play(setupOf(), [...start(), ball(4), wd(1), ball(1), out("bowled"), { t: "batter", name: "a3" } as never, ball(2), { t: "penalty", runs: 5 } as never]);
+  const sc = play(t20Setup(), [...start(), ball(4), wd(1), ball(1), out("bowled"), { t: "batter", name: "a3" } as never, ball(2), { t: "penalty", runs: 5 } as never]);
   const inn = sc.current;
   const t = String(battingTable(inn));
   assert.match(t, /<th class="name">Batter<\/th><th>R<\/th><th>B<\/th><th>4s<\/th><th>6s<\/th><th>SR<\/th>/);
@@ -36,7 +36,7 @@ test("batting table of an innings in progress: striker starred, batters at the c
 });
 
 test("a completed innings has no active row and no star", () => {
-  const sc = play(setupOf({ overs: 1 }), [...start(), ...over("b1", [1, 1, 1, 1, 1, 1])]);
+  const sc = play(t20Setup({ overs: 1 }), [...start(), ...over("b1", [1, 1, 1, 1, 1, 1])]);
   const inn = sc.innings[0];
   assert.equal(inn.complete, true);
   for (const t of [String(battingTable(inn)), String(bowlingTable(inn))]) {
@@ -46,7 +46,7 @@ test("a completed innings has no active row and no star", () => {
 });
 
 test("bowling table and figures", () => {
-  const sc = play(setupOf(), [...start(), ...over("b1", [0, 4, out("bowled")]), { t: "batter", name: "a3" } as never, ball(1), ball(0), ball(0), { t: "bowler", name: "b2" } as never, wd(0)]);
+  const sc = play(t20Setup(), [...start(), ...over("b1", [0, 4, out("bowled")]), { t: "batter", name: "a3" } as never, ball(1), ball(0), ball(0), { t: "bowler", name: "b2" } as never, wd(0)]);
   const t = String(bowlingTable(sc.current));
   assert.match(t, /<th class="name">Bowler<\/th><th>O<\/th><th>M<\/th><th>R<\/th><th>W<\/th><th>Econ<\/th><th>Wd<\/th><th>Nb<\/th>/);
   assert.match(t, /<tr><td class="name">b1<\/td><td>1<\/td><td>0<\/td><td>5<\/td><td><b>1<\/b><\/td><td>5.00<\/td><td>0<\/td><td>0<\/td><\/tr>/);
@@ -70,7 +70,7 @@ test("situation: result, chase with and without a ball limit, lead, run rate, to
     [{ current: inn, toss: "Lions won the toss and chose to bat" }, "Lions won the toss and chose to bat"],
   ];
   for (const [sc, want] of cases) assert.equal(situation(sc as never), want);
-  const fresh = play(setupOf(), [...start()]);
+  const fresh = play(t20Setup(), [...start()]);
   assert.equal(situation(fresh), fresh.toss);
 });
 
@@ -116,7 +116,7 @@ test("hostile names show as text in every builder", () => {
   assert.doesNotMatch(card, /<img|<script|onmouseover="/);
   assert.match(card, /&lt;img src=x onerror=alert\(1\)&gt;/);
   assert.match(card, /href="\/match\?m=x%22%3E%3Cscript%3E"/);
-  const sc = play(setupOf({ teamA: { name: EVIL, players: [EVIL, `O'Brien & "Co"`, "a3"] } }), [{ t: "openers", striker: EVIL, nonStriker: `O'Brien & "Co"` } as never, { t: "bowler", name: "b1" } as never, ball(1), out("caught", { fielder: EVIL }), { t: "batter", name: "a3" } as never]);
+  const sc = play(t20Setup({ teamA: { name: EVIL, players: [EVIL, `O'Brien & "Co"`, "a3"] } }), [{ t: "openers", striker: EVIL, nonStriker: `O'Brien & "Co"` } as never, { t: "bowler", name: "b1" } as never, ball(1), out("caught", { fielder: EVIL }), { t: "batter", name: "a3" } as never]);
   for (const t of [String(battingTable(sc.current)), String(bowlingTable(sc.current)), String(playerLink(EVIL)), String(avatar("javascript:alert(1)", EVIL)),
     String(batTable([{ name: EVIL, team: EVIL, runs: 1 }])), String(bowlTable([{ name: EVIL, team: EVIL, wkts: 1 }]))]) {
     assert.doesNotMatch(t, /<img src=x/, t);
@@ -166,7 +166,7 @@ test("captain and wicketkeeper carry (c) and † in the batting and bowling card
   ];
   for (const [name, roles, want] of cases) assert.equal(roleMarks(name, roles), want, `${name} ${JSON.stringify(roles)}`);
 
-  const sc = play(setupOf(), [...start(), ball(1), ball(0)]);
+  const sc = play(t20Setup(), [...start(), ball(1), ball(0)]);
   const bat = String(battingTable(sc.current, { captain: "a2", keeper: EVIL }));
   assert.match(bat, /<td class="name">a2 \(c\) <span class="mk-on" title="On strike">▸<\/span>/);
   const bowl = String(bowlingTable(sc.current, { captain: "b1" }));

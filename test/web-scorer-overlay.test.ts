@@ -4,7 +4,7 @@ import {
   GRAPHICS, SHEETS, autoChecked, brandToSave, graphicDuration, graphicOnAir, isMarked, paramOf, popDurOf, storedGraphic,
   type GraphicButton,
 } from "../src/web/scorer/overlay-rules.js";
-import { ball, out, play, setupOf, start } from "./support/match.js";
+import { ball, out, play, t20Setup, start } from "./support/match.js";
 
 const button = (label: string): GraphicButton => {
   const found = [...GRAPHICS, ...SHEETS].find((g) => g.label === label);
@@ -13,7 +13,7 @@ const button = (label: string): GraphicButton => {
 };
 
 test("graphics buttons send the player at the crease, the batter just out when that end is empty, the last over's bowler between overs", () => {
-  const setup = setupOf();
+  const setup = t20Setup();
   const batting = play(setup, [...start(), ball(1), ball(0)]);
   const afterWicket = play(setup, [...start(), ball(1), out("bowled", { name: "a2" })]);
   const betweenOvers = play(setup, [...start(), ...[1, 0, 0, 0, 0, 0].map((r) => ball(r))]);

@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { winChance } from "../src/web/common/win.js";
 import { compute } from "../src/engine/index.js";
-import { ball, setupOf, start } from "./support/match.js";
+import { ball, t20Setup, start } from "./support/match.js";
 
 const first = (oversLimit: number, runs: number, wkts: number, balls: number) => ({
   oversLimit, bpo: 6, chase: null, current: { runs, wkts, balls, wktsLeft: 10 - wkts },
@@ -42,7 +42,7 @@ test("wickets default from wkts, and the answer stays within 1 and 99", () => {
 });
 
 test("reads a real scorecard from the engine", () => {
-  const sc = compute({ setup: setupOf(), events: [...start(), ball(4), ball(1)] });
+  const sc = compute({ setup: t20Setup(), events: [...start(), ball(4), ball(1)] });
   const w = winChance(sc);
   assert.equal(typeof w, "number");
   assert.ok(w! >= 1 && w! <= 99);

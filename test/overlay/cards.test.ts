@@ -3,7 +3,7 @@
 import "../support/page-stand-in.js";
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { ball, out, over, play, setupOf, start, type Ev } from "../support/match.js";
+import { ball, out, over, play, t20Setup, start, type Ev } from "../support/match.js";
 import { chartSvg, gridStep, labelledOver, wagonCard, winBar } from "../../src/web/overlay/cards-charts.js";
 import { breakTarget } from "../../src/web/overlay/cards-match.js";
 import { ordinal, t10How } from "../../src/web/overlay/cards-kit.js";
@@ -16,7 +16,7 @@ const card = (sc: unknown) => sc as Card;
 const overs = (bowlers: string[], n: number, runs: number[]): Ev[] => Array.from({ length: n }, (_, i) => over(bowlers[i % bowlers.length], runs)).flat();
 
 test("the worm's axis runs to the overs limit, labelled 1 and every second over above 12 overs", () => {
-  const sc = play(setupOf({ overs: 20 }), [...start(), ...overs(["b1", "b2"], 12, [1, 1, 1, 1, 1, 1]), { t: "endInnings" } as Ev]);
+  const sc = play(t20Setup({ overs: 20 }), [...start(), ...overs(["b1", "b2"], 12, [1, 1, 1, 1, 1, 1]), { t: "endInnings" } as Ev]);
   const svg = String(chartSvg(card(sc), "worm"));
   const xl = [...svg.matchAll(/<text class="ch-xl" x="([\d.]+)"[^>]*>(\d+)</g)].map((m) => [Number(m[1]), m[2]]);
   assert.deepEqual(xl.map((x) => x[1]), ["1", "2", "4", "6", "8", "10", "12", "14", "16", "18", "20"]);
@@ -43,7 +43,7 @@ test("over labels: every over up to 12, every second up to 30, every tenth above
 });
 
 test("both sides in the same colour, whatever the letter case: the second innings is drawn in #ffd54f", () => {
-  const s = setupOf({ overs: 20, teamA: { name: "Lions", color: "#1e88e5", players: ["a1", "a2", "a3"] }, teamB: { name: "Tigers", color: "#1E88E5", players: ["b1", "b2", "b3"] } });
+  const s = t20Setup({ overs: 20, teamA: { name: "Lions", color: "#1e88e5", players: ["a1", "a2", "a3"] }, teamB: { name: "Tigers", color: "#1E88E5", players: ["b1", "b2", "b3"] } });
   const sc = play(s, [...start(), ...over("b1", [4, 4, 1, 0, 0, 1]), { t: "endInnings" } as Ev, ...start("b", "a"), ...over("a1", [1, 1])]);
   for (const kind of ["worm", "manhattan"] as const) {
     const svg = String(chartSvg(card(sc), kind));
@@ -54,7 +54,7 @@ test("both sides in the same colour, whatever the letter case: the second inning
 
 test("a Manhattan over of 24 runs with two wickets has two dots stacked 20 apart above its bar", () => {
   const evs: Ev[] = [...start(), ...over("b1", [1, 0, 0, 0, 0, 0]), { t: "bowler", name: "b2" } as Ev, ball(6), ball(6), ball(6), ball(6), out("bowled"), { t: "batter", name: "a3" } as Ev, out("bowled"), { t: "batter", name: "a4" } as Ev];
-  const sc = play(setupOf({ overs: 20 }), evs);
+  const sc = play(t20Setup({ overs: 20 }), evs);
   const svg = String(chartSvg(card(sc), "manhattan"));
   const bars = [...svg.matchAll(/<rect class="ch-bar" x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)].map((m) => m.slice(1).map(Number));
   assert.equal(bars.length, 2);
@@ -74,18 +74,18 @@ test("a Manhattan over of 24 runs with two wickets has two dots stacked 20 apart
 });
 
 test("the over in progress is drawn at the middle of its over on the worm", () => {
-  const sc = play(setupOf({ overs: 10 }), [...start(), ...over("b1", [1, 1, 1, 1, 1, 1]), { t: "bowler", name: "b2" } as Ev, ball(4)]);
+  const sc = play(t20Setup({ overs: 10 }), [...start(), ...over("b1", [1, 1, 1, 1, 1, 1]), { t: "bowler", name: "b2" } as Ev, ball(4)]);
   const pts = /<polyline class="ch-line" points="([^"]+)"/.exec(String(chartSvg(card(sc), "worm")))![1].split(" ");
   assert.deepEqual(pts.map((p) => Number(p.split(",")[0])), [70, 177, 230.5]);
 });
 
 test("the innings break target: the chase's own, runs + 1 after a first innings, the fourth innings' after the third of a Test", () => {
-  const t20 = play(setupOf({ overs: 20 }), [...start(), ...over("b1", [4, 4, 1, 0, 0, 1]), { t: "endInnings" } as Ev]);
+  const t20 = play(t20Setup({ overs: 20 }), [...start(), ...over("b1", [4, 4, 1, 0, 0, 1]), { t: "endInnings" } as Ev]);
   // The second innings is added at once; the finished innings is the one before it.
   assert.equal(breakTarget(card(t20), card(t20).innings![0] as never), 11);
-  const chase = play(setupOf({ overs: 20 }), [...start(), ...over("b1", [4, 4, 1, 0, 0, 1]), { t: "endInnings" } as Ev, ...start("b", "a"), ball(1)]);
+  const chase = play(t20Setup({ overs: 20 }), [...start(), ...over("b1", [4, 4, 1, 0, 0, 1]), { t: "endInnings" } as Ev, ...start("b", "a"), ball(1)]);
   assert.equal(breakTarget(card(chase), card(chase).innings![0] as never), 11);
-  const test3 = play(setupOf({ format: "Test" }), [
+  const test3 = play(t20Setup({ format: "Test" }), [
     ...start(), ...over("b1", [6, 6, 6, 6, 6, 6]), { t: "endInnings" } as Ev,
     ...start("b", "a"), ...over("a1", [4, 4, 4, 4, 4, 4]), { t: "endInnings" } as Ev,
     ...start(), ...over("b1", [1, 1, 1, 1, 1, 1]), { t: "endInnings" } as Ev,
@@ -93,7 +93,7 @@ test("the innings break target: the chase's own, runs + 1 after a first innings,
   // Lions 36 and 6, Tigers 24: Tigers need 36 + 6 - 24 + 1.
   assert.equal(breakTarget(card(test3), card(test3).innings![2] as never), 19);
   // After the first innings of a Test the next is not the last: no target.
-  const test1 = play(setupOf({ format: "Test" }), [...start(), ...over("b1", [6, 6, 6, 6, 6, 6]), { t: "endInnings" } as Ev]);
+  const test1 = play(t20Setup({ format: "Test" }), [...start(), ...over("b1", [6, 6, 6, 6, 6, 6]), { t: "endInnings" } as Ev]);
   assert.equal(breakTarget(card(test1), card(test1).innings![0] as never), null);
 });
 
@@ -124,7 +124,7 @@ test("small texts: net run rate signs, ordinals, T10 dismissals and which logos 
 });
 
 test("the wagon wheel of a batter without marked shots counts nothing and says how to mark them", () => {
-  const sc = play(setupOf({ overs: 20 }), [...start(), ball(1), ball(4), ball(2)]);
+  const sc = play(t20Setup({ overs: 20 }), [...start(), ball(1), ball(4), ball(2)]);
   const markup = String(wagonCard(card(sc), "a2"));
   assert.match(markup, /<span>RUNS<\/span><b data-count>6<\/b> <small>\(2\)<\/small>/);
   assert.match(markup, /<span>FOURS<\/span><b>0<\/b>/);
@@ -133,12 +133,12 @@ test("the wagon wheel of a batter without marked shots counts nothing and says h
 });
 
 test("the win bar splits at the batting side's chance and is absent when nothing can be predicted", () => {
-  const sc = play(setupOf({ overs: 20, teamA: { name: "Lions", short: "LIO", color: "#ffffff", players: ["a1", "a2", "a3"] } }), [...start(), ball(1)]);
+  const sc = play(t20Setup({ overs: 20, teamA: { name: "Lions", short: "LIO", color: "#ffffff", players: ["a1", "a2", "a3"] } }), [...start(), ball(1)]);
   const bar = String(winBar(card(sc)));
   const [, p] = /wb-bat" style="width:(\d+)%/.exec(bar)!;
   assert.match(bar, new RegExp(`wb-bowl" style="width:${100 - Number(p)}%`));
   assert.match(bar, /--wb:#ffffff;--wb-fg:#111/);
   assert.match(bar, /--wb:#e53935;--wb-fg:#fff/);
   assert.match(bar, /<b>LIO<\/b><span data-count>\d+%<\/span>.*<span data-count>\d+%<\/span><b>TIG<\/b>/);
-  assert.equal(winBar(card(play(setupOf({ format: "Test" }), [...start(), ball(1)]))), null);
+  assert.equal(winBar(card(play(t20Setup({ format: "Test" }), [...start(), ball(1)]))), null);
 });

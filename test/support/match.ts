@@ -6,7 +6,7 @@ export type Ev = MatchEvent & Record<string, unknown>;
 
 export const squad = (prefix: string, n = 11) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 
-export function setupOf(extra: Partial<Setup> = {}): Setup {
+export function t20Setup(extra: Partial<Setup> = {}): Setup {
   return {
     format: "T20",
     teamA: { name: "Lions", short: "LIO", players: squad("a") },

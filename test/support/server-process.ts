@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { build } from "esbuild";
-import { tempDir } from "./server-harness.js";
+import { tempDir } from "./server.js";
 
 const root = new URL("../..", import.meta.url).pathname;
 let bundled: Promise<string> | null = null;

@@ -45,6 +45,22 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   return Object.assign(running, { dataDir, publicDir, logs });
 }
 
+/**
+ * A server with one signed-up account per name, each with its own logged-in client, in the order
+ * of the names: `({ srv, users: [alice, bob] } = await serverWith(["alice", "bob"]))`.
+ */
+export async function serverWith<const N extends readonly string[]>(names: N, options: StartOptions = {}): Promise<{ srv: TestServer; users: { -readonly [K in keyof N]: Client } }> {
+  const srv = await startTestServer(options);
+  const users: Client[] = [];
+  for (const name of names) {
+    const c = new Client(srv.port);
+    const r = await c.signup(name);
+    if (r.status !== 200) throw new Error(`sign-up of ${name} failed: ${r.status} ${r.text}`);
+    users.push(c);
+  }
+  return { srv, users: users as { -readonly [K in keyof N]: Client } };
+}
+
 export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
@@ -172,11 +188,20 @@ export class Stream {
     for (const f of w) f();
   }
 
-  /** The next message not taken yet. */
-  async next(): Promise<any> {
+  /**
+   * The next message not taken yet. Waiting ends with an error after `limitMs`, so that a message
+   * that never comes fails the test with a reason instead of leaving it to the runner's time-out.
+   */
+  async next(limitMs = 5000): Promise<any> {
+    const deadline = Date.now() + limitMs;
     while (this.taken >= this.messages.length) {
       if (this.closed) throw new Error("stream closed");
-      await new Promise<void>((r) => this.waiters.push(r));
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no live message within ${limitMs} ms (${this.messages.length} taken so far)`);
+      await new Promise<void>((r) => {
+        const timer = setTimeout(r, left);
+        this.waiters.push(() => { clearTimeout(timer); r(); });
+      });
     }
     return this.messages[this.taken++];
   }
@@ -195,4 +220,3 @@ export class Stream {
   }
 }
 
-export const ball = (runs = 1) => ({ t: "ball", runs });
