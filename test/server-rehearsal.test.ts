@@ -5,7 +5,7 @@ import { importCricsheet } from "../src/cricsheet/index.js";
 import { compute } from "../src/engine/index.js";
 import { MODULES } from "../src/server/app.js";
 import { rehearsalModule, samplesDir, type Schedule } from "../src/server/rehearsal/index.js";
-import { Client, startTestServer, type TestServer } from "./fakes/server-harness.js";
+import { Client, startTestServer, type TestServer } from "./support/server.js";
 
 const SAMPLE = "1359515";
 const sampleJson = () => JSON.parse(readFileSync(`${samplesDir()}/${SAMPLE}.json`, "utf8"));

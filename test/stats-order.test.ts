@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { randomBytes } from "node:crypto";
-import { Client, startTestServer } from "./fakes/server-harness.js";
+import { Client, startTestServer } from "./support/server.js";
 import { ball, type Ev } from "./support/match.js";
 
 test("a player two scorers spelled differently is shown as the earliest match spelled him, whatever the match ids", async (t) => {
