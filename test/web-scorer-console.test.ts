@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { GRID, deskKeyOf, deskNumbers, gridLit, gridPress, hintLine, overStep, powerplayPress, statusKeys } from "../src/web/scorer/pc-rules.js";
 import { cleanHost, vmixSettingsFromForm, vmixSettingsOf, vmixUrl } from "../src/web/scorer/pc-vmix.js";
-import { ball, nb, out, play, setupOf, start } from "./support/match.js";
+import { ball, nb, out, play, t20Setup, start } from "./support/match.js";
 
 const grid = (label: string) => {
   const k = GRID.find((g) => g.label === label);
@@ -22,17 +22,17 @@ test("keyboard keys stand for desk keys, any case; other modifiers and unknown k
 });
 
 test("desk numbers: match fours and sixes over every innings, the innings' extras, the target only in a chase", () => {
-  const setup = setupOf({ format: "Custom", overs: 1 });
+  const setup = t20Setup({ format: "Custom", overs: 1 });
   const first = [...start(), ball(4), ball(6), nb(1), ball(4), ball(0), ball(0), ball(1)];
   const sc = play(setup, [...first, { t: "endInnings" } as never, ...start("b", "a"), ball(6), ball(0, { extra: "wd" })]);
   const n = deskNumbers(sc);
   assert.deepEqual({ fours: n.fours, sixes: n.sixes, extras: n.extras, target: n.target, runs: n.runs }, { fours: 2, sixes: 2, extras: 1, target: 18, runs: 7 });
   assert.equal(deskNumbers(play(setup, first)).target, 0);
-  assert.equal(overStep(play(setupOf({ ballsPerOver: 8 }), start())), 8);
+  assert.equal(overStep(play(t20Setup({ ballsPerOver: 8 }), start())), 8);
 });
 
 test("grid keys: batter keys lit only for that batter's card; a lit view key returns to the ticker, a lit ticker hides all", () => {
-  const sc = play(setupOf(), [...start(), ball(1)]);
+  const sc = play(t20Setup(), [...start(), ball(1)]);
   const inn = sc.current;
   const on = (type: string, param = "") => ({ graphic: { type, param, at: 1, dur: 0 } });
   assert.equal(gridLit(grid("STRIKER SCORE"), on("batter", "a2"), inn, 2), true);
@@ -48,16 +48,16 @@ test("grid keys: batter keys lit only for that batter's card; a lit view key ret
   assert.deepEqual(gridPress(grid("NON STRIKER SCORE"), false, inn, 5, 3), { graphic: { type: "batter", param: "a1", at: 5, dur: 3 } });
 
   // After a wicket the console sends the empty end as it is (the classic panel sends the batter out).
-  const afterWicket = play(setupOf(), [...start(), out("bowled", { name: "a1" })]).current;
+  const afterWicket = play(t20Setup(), [...start(), out("bowled", { name: "a1" })]).current;
   assert.deepEqual(gridPress(grid("STRIKER SCORE"), false, afterWicket, 5, 0), { graphic: { type: "batter", param: "", at: 5, dur: 0 } });
-  const betweenOvers = play(setupOf(), [...start(), ...[0, 0, 0, 0, 0, 0].map((r) => ball(r))]).current;
+  const betweenOvers = play(t20Setup(), [...start(), ...[0, 0, 0, 0, 0, 0].map((r) => ball(r))]).current;
   assert.deepEqual(gridPress(grid("BOWLER SCORE"), false, betweenOvers, 5, 0), { graphic: { type: "bowler", param: "b1", at: 5, dur: 0 } });
 });
 
 test("status keys: the free hit lights from the scorecard, the banner marks it; POWER PLAY switches on with its 8 s graphic", () => {
-  const free = play(setupOf(), [...start(), nb(0)]);
+  const free = play(t20Setup(), [...start(), nb(0)]);
   assert.deepEqual(statusKeys({ banner: "" }, free), { review: false, powerplay: false, freeHit: true, freeHitBanner: false });
-  assert.deepEqual(statusKeys({ banner: "FREE HIT", status: "REVIEW" }, play(setupOf(), start())), { review: true, powerplay: false, freeHit: false, freeHitBanner: true });
+  assert.deepEqual(statusKeys({ banner: "FREE HIT", status: "REVIEW" }, play(t20Setup(), start())), { review: true, powerplay: false, freeHit: false, freeHitBanner: true });
   assert.deepEqual(powerplayPress({ status: "POWERPLAY" }, 9), { status: "" });
   assert.deepEqual(powerplayPress({}, 9), { status: "POWERPLAY", graphic: { type: "powerplay", param: "", at: 9, dur: 8 } });
   assert.equal(hintLine("lb"), "Leg bye selected: now tap the runs run");
