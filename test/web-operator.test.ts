@@ -4,11 +4,11 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { ITEMS, cueLabel, cueOf, durationOf, itemForKey, markAir, paramFor, playerList, previewMessage, stepPlayer, takeBody, type Item } from "../src/web/operator/items.js";
 import { drsPanel, matchLine, scoreLine } from "../src/web/operator/controls.js";
-import { ball, out, play, setupOf, start } from "./support/match.js";
+import { ball, out, play, t20Setup, start } from "./support/match.js";
 
 const item = (key: string) => ITEMS.find((i) => i.key === key) as Item;
 // a3 on strike (in for a2, bowled), a1 at the other end, b1 bowling.
-const mid = play(setupOf({ title: "Cup Final" }), [...start(), ball(1), ball(4), out(), { t: "batter", name: "a3" } as never]);
+const mid = play(t20Setup({ title: "Cup Final" }), [...start(), ball(1), ball(4), out(), { t: "batter", name: "a3" } as never]);
 
 test("keys pick their item in capitals; tournament keys only for a tournament match; unknown keys nothing", () => {
   const cases: [string, boolean, string | null][] = [
@@ -41,7 +41,7 @@ test("who an item is about: the batter at that end else the last one out, the bo
   assert.equal(paramFor(item("V"), mid, ""), "A");
   assert.equal(paramFor(item("I"), mid, ""), "");
   // An empty end: the last batter out. After the over: the last bowler.
-  const gap = play(setupOf(), [...start(), ball(0), ball(0), ball(0), ball(0), ball(0), out()]);
+  const gap = play(t20Setup(), [...start(), ball(0), ball(0), ball(0), ball(0), ball(0), out()]);
   // The over ended on the wicket: a2 has crossed to face, the other end is empty.
   assert.equal(gap.current.nonStriker ?? null, null);
   assert.equal(paramFor(item("W"), gap, ""), "a1");
@@ -118,7 +118,7 @@ test("score and match lines; the review panel sends empty for what is not shown"
   assert.deepEqual(scoreLine(mid), { team: "LIO", score: "5/1", small: "0.3 ov · 1st innings" });
   assert.equal(scoreLine(null), null);
   assert.equal(matchLine(mid), "Cup Final");
-  const chasing = play(setupOf(), [...start(), ball(6), { t: "endInnings" } as never, ...start("b", "a"), ball(1)]);
+  const chasing = play(t20Setup(), [...start(), ball(6), { t: "endInnings" } as never, ...start("b", "a"), ball(1)]);
   assert.equal(matchLine(chasing), "Need 6 from 119");
   assert.deepEqual(drsPanel({ orig: "Out", pitching: "(not shown)", impact: "In line", wickets: "(not shown)", result: "Review lost" }, 7), {
     drs: { mode: "panel", at: 7, orig: "Out", pitching: "", impact: "In line", wickets: "", result: "Review lost" },
