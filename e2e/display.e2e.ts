@@ -204,7 +204,8 @@ test("a given match is followed whoever has what on air; a new build reloads the
     appendFileSync(`${reload.publicDir}/display.html`, "\n<!-- new build -->\n");
     await reload.restart();
     await api.event(one, { t: "ball", runs: 1 });
-    await expect.poll(() => page.evaluate(() => window.__before), { timeout: 10_000 }).toBeUndefined();
+    // A look taken while the page is reloading finds no page to ask: that is "not yet".
+    await expect.poll(() => page.evaluate(() => window.__before).catch(() => 1), { timeout: 10_000 }).toBeUndefined();
     await showsTotal(page, "3/0");
   } finally {
     await reload.close();
