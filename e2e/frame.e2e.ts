@@ -31,7 +31,9 @@ async function onAir(api: Api): Promise<void> {
 }
 
 async function open(page: Page, url: string, user: string, more = ""): Promise<void> {
-  await page.clock.install({ time: T0 });
+  // Installed a minute early: on a busy machine real time passes before the pause, and a pause
+  // in the clock's past is refused.
+  await page.clock.install({ time: T0 - 60_000 });
   await page.clock.pauseAt(T0);
   await page.goto(`${url}/overlay/${user}?geocoder=${encodeURIComponent(wx.url)}&forecast=${encodeURIComponent(wx.url)}${more}`);
   await expect(page.locator("#bRuns")).not.toHaveText("");
