@@ -4,7 +4,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
-import { balls, chase, firstInnings, opening, setup, SQUAD_A } from "./support/overlay-scenes.js";
+import { balls, chase, opening, setup, SQUAD_A } from "./support/overlay-scenes.js";
+import { THEMES } from "../src/web/common/themes.js";
 
 declare const document: any;
 declare const window: any;
@@ -209,5 +210,18 @@ test("a given match is followed whoever has what on air; a new build reloads the
     await showsTotal(page, "3/0");
   } finally {
     await reload.close();
+  }
+});
+
+test("a picture of the board in every theme, for looking at", async ({ page }) => {
+  await page.setViewportSize({ width: 960, height: 540 });
+  const api = await srv.account("led_themes");
+  const id = await api.createMatch(setup());
+  await events(api, id, chase());
+  for (const theme of THEMES) {
+    await page.goto(`${srv.url}/display/led_themes?theme=${theme.id}`);
+    await expect(page.locator("body")).toHaveClass(new RegExp(`\\bt-${theme.id}\\b`));
+    await showsTotal(page, "5/0");
+    await page.screenshot({ path: `${OUT}theme-${theme.id}.png` });
   }
 });
