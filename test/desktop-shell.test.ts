@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { join } from "node:path";
-import { isLocalAddress, desktopUserAgent } from "../src/desktop/links.js";
+import { isOwnPage, desktopUserAgent } from "../src/desktop/links.js";
 import { portIsFree } from "../src/desktop/ports.js";
 import { CHECK_EVERY_MS } from "../src/desktop/updates.js";
 import { DesktopShell } from "../src/desktop/shell.js";
@@ -161,7 +161,7 @@ test("local addresses stay in the app; every other address goes to the system br
     ["javascript:alert(1)", false],
     ["not a url", false],
   ];
-  for (const [url, local] of cases) assert.equal(isLocalAddress(url, port), local, url);
+  for (const [url, local] of cases) assert.equal(isOwnPage(url, port), local, url);
 
   const { shell, host, main } = await launch(t);
   const local = `http://127.0.0.1:${shell.port}/live?m=abcd1234`;

@@ -9,7 +9,7 @@ export function localBase(port: number): string {
  * address is parsed rather than prefix-matched, since "http://localhost:3000@example.com/" begins
  * like a local address yet goes to another host.
  */
-export function isLocalAddress(address: string, port: number): boolean {
+export function isOwnPage(address: string, port: number): boolean {
   let url: URL;
   try {
     url = new URL(address);

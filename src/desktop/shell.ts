@@ -3,7 +3,7 @@
 // server on a free port, the menu, the main window, then updates.
 import { join } from "node:path";
 import type { Host, HostWindow, OpenAnswer, WindowOptions } from "./host.js";
-import { isLocalAddress, localBase, overlayLinks } from "./links.js";
+import { isOwnPage, localBase, overlayLinks } from "./links.js";
 import { buildMenu } from "./menu.js";
 import { choosePort, waitForPort } from "./ports.js";
 import { readOnTop, writeOnTop } from "./prefs.js";
@@ -117,14 +117,14 @@ export class DesktopShell {
   /** Local pages stay in the app; anything else goes to the system browser and never to a window. */
   private guard(w: HostWindow): void {
     w.onOpenRequest((url): OpenAnswer => {
-      if (!isLocalAddress(url, this.port)) {
+      if (!isOwnPage(url, this.port)) {
         this.host.openExternal(url);
         return { action: "deny" };
       }
       return { action: "allow", options: { ...PAGE_WINDOW, autoHideMenuBar: true, onTop: this.onTop } };
     });
     w.onNavigate((url) => {
-      if (isLocalAddress(url, this.port)) return true;
+      if (isOwnPage(url, this.port)) return true;
       this.host.openExternal(url);
       return false;
     });
