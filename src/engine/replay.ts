@@ -137,7 +137,8 @@ function endInnings(st: State, ev: Record<string, unknown>): void {
   const inn = current(st);
   // All out with fewer wickets down than the squad allows: a batter could not come in (absent hurt).
   if (!inn.complete && ev.allOut === true) inn.closedAllOut = true;
-  else if (!inn.complete) inn.declared = true;
+  // Only a Test side declares: a limited-overs innings ended early is just over.
+  else if (!inn.complete) inn.declared = st.isTest;
   inn.complete = true;
   inn.closed = true;
   if (ev.followOn === true && st.isTest && st.innings.length === 2) {

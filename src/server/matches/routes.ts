@@ -57,9 +57,55 @@ const BALL_NEEDS: Record<string, string> = {
   done: "The match is finished: undo the last entry to score on.",
 };
 
+/** Dismissals a free hit allows: those of a no-ball (and, off a wide, those of a wide). */
+const FREE_HIT_BARRED = ["bowled", "caught", "lbw", "stumped", "hit wicket"];
+const WIDE_ALLOWS = ["stumped", "hit wicket"];
+
+function freeHitRefusal(ctx: Ctx, match: MatchRecord, ev: Record<string, unknown>): string | null {
+  const w = isObject(ev.wicket) ? ev.wicket : null;
+  const kind = w && typeof w.kind === "string" ? w.kind : "";
+  if (!FREE_HIT_BARRED.includes(kind) || (ev.extra === "wd" && WIDE_ALLOWS.includes(kind))) return null;
+  try {
+    if (!ctx.cache.live(match).current.freeHit) return null;
+  } catch {
+    return null;
+  }
+  return `On a free hit the batter cannot be out ${kind}: only run out, or stumped or hit wicket off a wide.`;
+}
+
+/**
+ * The retry and clash rules of a command from a panel. A repeated `eventId` is a reply that got
+ * lost on the way: it is answered as the first time and nothing is added. `seen` is the length of
+ * the log the panel had: when another device has scored since, the panel must choose first.
+ * Answers "duplicate" when the event is already stored, a refusal text, or null to go on.
+ */
+function clash(rq: Rq, events: unknown[]): "duplicate" | null | true {
+  const { eventId, seen } = rq.body;
+  if (eventId !== undefined && (typeof eventId !== "string" || eventId.length < 1 || eventId.length > 64)) {
+    fail(rq.res, 400, "eventId must be a text of 1 to 64 characters");
+    return true;
+  }
+  if (typeof eventId === "string" && events.some((e) => isObject(e) && e.eventId === eventId)) return "duplicate";
+  if (seen !== undefined) {
+    if (typeof seen !== "number" || !Number.isInteger(seen) || seen < 0) {
+      fail(rq.res, 400, "seen must be the number of entries the panel had");
+      return true;
+    }
+    if (seen !== events.length) {
+      fail(rq.res, 409, `Another device has changed this match since: it has ${events.length} entries, this panel knew ${seen}.`, { conflict: true, events: events.length });
+      return true;
+    }
+  }
+  return null;
+}
+
 function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const ev = rq.body.event;
   if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
+  const seenBefore = clash(rq, eventsOf(match));
+  if (seenBefore === "duplicate") return ok(rq.res);
+  if (seenBefore) return;
+  if (typeof rq.body.eventId === "string") (ev as Record<string, unknown>).eventId = rq.body.eventId;
   const tooBig = overLimit(ev, EVENT_RULES, "the entry", EVENT_BUDGET);
   if (tooBig) return fail(rq.res, 400, tooBig);
   const events = eventsOf(match);
@@ -75,6 +121,8 @@ function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
       needs = ctx.cache.live(match).needs;
     } catch { /* a log that does not replay: the append below reports it */ }
     if (needs && Object.hasOwn(BALL_NEEDS, needs)) return fail(rq.res, 400, BALL_NEEDS[needs]!);
+    const barred = freeHitRefusal(ctx, match, ev);
+    if (barred) return fail(rq.res, 400, barred);
   }
   events.push(ev as MatchEvent);
   ctx.cache.drop(id);
@@ -91,8 +139,41 @@ function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
 
 function undo(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const events = eventsOf(match);
-  if (events.length) events.pop();
-  changed(ctx, rq, id);
+  const removed = events.length ? events.pop() : undefined;
+  commit(ctx, { stored: { matches: [id] }, matches: [id] });
+  ok(rq.res, removed === undefined ? {} : { removed });
+}
+
+/** One earlier entry changed or removed; the whole log is replayed and must still score. */
+function replace(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
+  const events = eventsOf(match);
+  const { index, event: ev, remove } = rq.body;
+  if (typeof index !== "number" || !Number.isInteger(index) || index < 0 || index >= events.length) {
+    return fail(rq.res, 400, "index must name an entry of the log");
+  }
+  if (remove !== true && (!isObject(ev) || typeof ev.t !== "string" || ev.t === "")) return fail(rq.res, 400, "Send the new entry (event) or remove: true");
+  const seenBefore = clash(rq, events);
+  if (seenBefore === "duplicate") return ok(rq.res);
+  if (seenBefore) return;
+  if (remove !== true) {
+    const tooBig = overLimit(ev, EVENT_RULES, "the entry", EVENT_BUDGET);
+    if (tooBig) return fail(rq.res, 400, tooBig);
+  }
+  const old = events[index];
+  if (remove === true) events.splice(index, 1);
+  else events[index] = ev as MatchEvent;
+  ctx.cache.drop(id);
+  try {
+    ctx.cache.live(match);
+  } catch (e) {
+    if (remove === true) events.splice(index, 0, old!);
+    else events[index] = old!;
+    ctx.cache.drop(id);
+    ctx.log(`A change to entry ${index} of match ${id} does not replay:`, e);
+    return fail(rq.res, 400, "That change does not fit the entries after it");
+  }
+  commit(ctx, { stored: { matches: [id] }, matches: [id] });
+  ok(rq.res, { replaced: old });
 }
 
 function editSetup(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
@@ -145,6 +226,7 @@ function remove(ctx: Ctx, rq: Rq, _match: MatchRecord, id: string): void {
 const ACTIONS: Record<string, (ctx: Ctx, rq: Rq, match: MatchRecord, id: string) => void> = {
   event: scoreEvent,
   undo,
+  replace,
   setup: editSetup,
   feature,
   delete: remove,
