@@ -341,6 +341,7 @@ test("a wrong PIN from the console shows the refusal and the PIN box; the right 
   await page.locator("#pin-input").fill("2468");
   await page.getByRole("button", { name: "Unlock" }).click();
   await expect(page.locator("#pc-desk")).toBeVisible();
-  await page.keyboard.press("4");
+  // the refused four waited in the outbox and goes once the PIN is right; nothing is typed twice
   await expect(page.locator("#pc-score")).toHaveText("4/0");
+  await expect.poll(async () => (await eventsOf(api, id)).length).toBe(OPENING.length + 1);
 });

@@ -49,8 +49,9 @@ test("with a scorer PIN the first refused post opens the PIN box; the right PIN 
   await expect(page.locator("#pinbox")).toBeHidden();
   await expect(page.locator("#scoring")).toBeVisible();
   expect(await page.evaluate("localStorage.getItem('scorerPin')")).toBe("4321");
-  await openers(page, "R1", "R2");
+  // the openers waited in the outbox and go by themselves once the PIN is right
   await expect(page.locator('[data-prompt="bowler"]')).toBeVisible();
+  await expect.poll(() => eventsOf(api, id)).toHaveLength(1);
   expect(await eventsOf(api, id)).toEqual([{ t: "openers", striker: "R1", nonStriker: "R2" }]);
 });
 
@@ -95,8 +96,9 @@ test("quick taps are posted one after another in the order tapped, and each pres
   })).toBe(true);
   await page.locator('#pad .run[data-runs="4"]').click();
   await page.locator('#pad .run[data-runs="1"]').click();
-  await expect(page.locator("#sync")).toHaveText("Sending…");
-  await expect(page.locator("#score")).toHaveText("0/0");
+  // the taps show on the score at once, from the panel's own replay, while they wait to be sent
+  await expect(page.locator("#sync")).toHaveText(/^Sending [23] entries…$/);
+  await expect(page.locator("#score")).toHaveText("8/0");
   release();
   // The wide of 2 runs is three wides.
   await expect(page.locator("#score")).toHaveText("8/0");
@@ -118,13 +120,13 @@ test("a wicket confirmed while an earlier tap is still on its way names the batt
     await route.continue();
   }, { times: 1 });
   await tap(page, 1);
-  // The dialog still shows R1 on strike: the single has not come back yet.
+  // The single is still on its way, but the panel has already played it: R2 is on strike.
   await page.locator("#out-btn").click();
-  await expect(page.locator("#wk-striker")).toHaveText("R1 (striker)");
+  await expect(page.locator("#wk-striker")).toHaveText("R2 (striker)");
   await page.locator("#wicket").getByRole("button", { name: "Confirm wicket" }).click();
   release();
   await expect(page.locator("#score")).toHaveText("1/1");
-  expect((await eventsOf(api, id)).slice(2)).toEqual([{ t: "ball", runs: 1 }, { t: "ball", runs: 0, wicket: { kind: "bowled", who: "striker", name: "R2", fielder: "" } }]);
+  await expect.poll(async () => (await eventsOf(api, id)).slice(2)).toEqual([{ t: "ball", runs: 1 }, { t: "ball", runs: 0, wicket: { kind: "bowled", who: "striker", name: "R2", fielder: "" } }]);
 });
 
 test("a slow reload that set out before another device's ball never puts the older score back", async ({ browser }) => {

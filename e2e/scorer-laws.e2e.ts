@@ -23,6 +23,10 @@ test("byes off a no-ball, a two-run no-ball, and an innings closed all out with 
   await tap(page, 2);
   await tap(page, 4, "No ball");
   await expect(page.locator("#score")).toHaveText("10/0");
+  // the no-ball's free hit, then a wicket the next ball may bring
+  await expect(page.locator("#free-hit")).toBeVisible();
+  await tap(page, 1);
+  await expect(page.locator("#free-hit")).toBeHidden();
   await out(page, "Bowled");
   await page.getByRole("button", { name: "End innings" }).click();
   await page.locator("#ask").getByRole("button", { name: "All out: a batter is absent hurt" }).click();
@@ -31,18 +35,19 @@ test("byes off a no-ball, a two-run no-ball, and an innings closed all out with 
   expect(events.slice(2)).toEqual([
     { t: "ball", runs: 2, extra: "nb", bye: "lb" },
     { t: "ball", runs: 4, extra: "nb" },
+    { t: "ball", runs: 1 },
     { t: "ball", runs: 0, wicket: expect.objectContaining({ kind: "bowled" }) },
     { t: "endInnings", allOut: true },
   ]);
   const live = (await api.get(`/api/matches/${id}`)).live;
   const inn = live.innings[0];
-  expect([inn.extras.nb, inn.extras.lb, inn.bowlers.T1.runs, inn.batters.L1.runs, inn.batters.L1.balls, inn.allOut, inn.declared]).toEqual([4, 2, 8, 4, 3, true, false]);
+  expect([inn.extras.nb, inn.extras.lb, inn.bowlers.T1.runs, inn.batters.L1.runs, inn.batters.L1.balls, inn.allOut, inn.declared]).toEqual([4, 2, 9, 5, 3, true, false]);
   // a two-run no-ball match set on the form, and twelve listed still means ten wickets
   expect(live.setup.noBallRuns).toBe(2);
   expect(inn.wktsLeft).toBe(9);
   // the bowler's figures leave out the leg byes, in the statistics too
   const stats = await api.get("/api/stats");
-  expect(stats.bowling.find((r: { name: string }) => r.name === "T1").runs).toBe(8);
+  expect(stats.bowling.find((r: { name: string }) => r.name === "T1").runs).toBe(9);
 });
 
 const endings: { choice: string; steps: [string, string | null][]; result: string; event: Record<string, unknown> }[] = [

@@ -155,7 +155,9 @@ test("a limited-overs match from setup to a Super Over result", async ({ browser
   await action(page, "Penalty runs", "5");
   expected.push({ t: "penalty", runs: 5 });
   await score("39/5");
-  await wicket("Hit wicket", { ev: { t: "ball", runs: 0, kind: "hit wicket" } });
+  // the no-ball's free hit lasts through the wide: on it only a run out is a wicket
+  await expect(page.locator("#free-hit")).toBeVisible();
+  await wicket("Run out", { fielder: "Tiger 2", ev: { t: "ball", runs: 0, kind: "run out" } });
   await sendIn("Lion 8");
   // Ending the innings needs a yes.
   await action(page, "End innings", null);

@@ -25,7 +25,9 @@ test("a repeated eventId is answered as the first time and stored once; ids belo
   const again = await post(four);
   assert.deepEqual([again.status, again.json], [200, { ok: true }]);
   assert.equal(await score(), 4);
-  assert.equal((await log()).filter((e) => e.eventId === "tap-1").length, 1);
+  assert.equal((await log()).filter((e) => e.runs === 4).length, 1);
+  // the log keeps the entry as posted; the id is kept beside it
+  assert.deepEqual((await log()).at(-1), { t: "ball", runs: 4 });
   // the same id on another match is a new entry there
   const other = await c.createMatch({ setup: { teamA: { name: "X", players: ["x1", "x2"] }, teamB: { name: "Y", players: ["y1"] } } });
   await c.post(`/api/matches/${other}/event`, { event: { t: "openers", striker: "x1", nonStriker: "x2" } });

@@ -79,13 +79,17 @@ function freeHitRefusal(ctx: Ctx, match: MatchRecord, ev: Record<string, unknown
  * the log the panel had: when another device has scored since, the panel must choose first.
  * Answers "duplicate" when the event is already stored, a refusal text, or null to go on.
  */
-function clash(rq: Rq, events: unknown[]): "duplicate" | null | true {
+/** Ids of the match's recent entries (a retry comes soon after), kept beside the log so the log stays as it was posted. */
+const KEPT_IDS = 300;
+const idsOf = (match: MatchRecord): string[] => (Array.isArray(match.eventIds) ? (match.eventIds as string[]) : []);
+
+function clash(rq: Rq, match: MatchRecord, events: unknown[]): "duplicate" | null | true {
   const { eventId, seen } = rq.body;
   if (eventId !== undefined && (typeof eventId !== "string" || eventId.length < 1 || eventId.length > 64)) {
     fail(rq.res, 400, "eventId must be a text of 1 to 64 characters");
     return true;
   }
-  if (typeof eventId === "string" && events.some((e) => isObject(e) && e.eventId === eventId)) return "duplicate";
+  if (typeof eventId === "string" && idsOf(match).includes(eventId)) return "duplicate";
   if (seen !== undefined) {
     if (typeof seen !== "number" || !Number.isInteger(seen) || seen < 0) {
       fail(rq.res, 400, "seen must be the number of entries the panel had");
@@ -102,10 +106,9 @@ function clash(rq: Rq, events: unknown[]): "duplicate" | null | true {
 function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
   const ev = rq.body.event;
   if (!isObject(ev) || typeof ev.t !== "string" || ev.t === "") return fail(rq.res, 400, "Missing event");
-  const seenBefore = clash(rq, eventsOf(match));
+  const seenBefore = clash(rq, match, eventsOf(match));
   if (seenBefore === "duplicate") return ok(rq.res);
   if (seenBefore) return;
-  if (typeof rq.body.eventId === "string") (ev as Record<string, unknown>).eventId = rq.body.eventId;
   const tooBig = overLimit(ev, EVENT_RULES, "the entry", EVENT_BUDGET);
   if (tooBig) return fail(rq.res, 400, tooBig);
   const events = eventsOf(match);
@@ -134,6 +137,7 @@ function scoreEvent(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
     ctx.log(`An event for match ${id} could not be scored:`, e);
     return fail(rq.res, 400, "That entry could not be scored");
   }
+  if (typeof rq.body.eventId === "string") match.eventIds = [...idsOf(match), rq.body.eventId].slice(-KEPT_IDS);
   changed(ctx, rq, id);
 }
 
@@ -152,7 +156,7 @@ function replace(ctx: Ctx, rq: Rq, match: MatchRecord, id: string): void {
     return fail(rq.res, 400, "index must name an entry of the log");
   }
   if (remove !== true && (!isObject(ev) || typeof ev.t !== "string" || ev.t === "")) return fail(rq.res, 400, "Send the new entry (event) or remove: true");
-  const seenBefore = clash(rq, events);
+  const seenBefore = clash(rq, match, events);
   if (seenBefore === "duplicate") return ok(rq.res);
   if (seenBefore) return;
   if (remove !== true) {

@@ -1,7 +1,9 @@
 // Every change the panel makes goes through `act`. Posts wait in one queue so that two quick taps
 // reach the server as two events in the order they were tapped, even when the first is still in
 // flight; nothing is dropped and nothing overtakes.
+import { commentary } from "../../engine/commentary.js";
 import { Live } from "../common/index.js";
+import { enqueue, outboxStatus, takeBackWaiting } from "./outbox.js";
 import { $, state, type Snapshot } from "./panel.js";
 
 export const hooks: { redraw: () => void } = { redraw: () => {} };
@@ -30,11 +32,23 @@ export function toast(text: string): void {
   }, 3000);
 }
 
-function showSync(): void {
+/** The line by the pad: how many taps wait to be sent and whether the server can be reached. */
+export function showSync(): void {
   const el = $("#sync");
   if (!el) return;
-  el.textContent = waiting > 0 ? "Sending…" : "";
-  el.classList.toggle("on", waiting > 0);
+  const o = outboxStatus();
+  const n = o.waiting;
+  const balls = `${n} ${n === 1 ? "entry" : "entries"}`;
+  let text = "";
+  if (o.conflict) text = `${balls} waiting: another device scored meanwhile`;
+  else if (o.offline && n) text = `${balls} waiting · no connection, they go as soon as it is back`;
+  else if (o.offline) text = "No connection";
+  else if (n) text = `Sending ${balls}…`;
+  else if (waiting > 0) text = "Sending…";
+  if (o.unsaved && n) text += " · keep this page open: the browser would not store them";
+  el.textContent = text;
+  el.classList.toggle("on", !!text);
+  el.classList.toggle("off", o.offline || !!o.conflict);
 }
 
 export function openPin(): void {
@@ -91,16 +105,58 @@ export function act(path: string, body?: Body): Promise<any | null> {
   return run;
 }
 
-export function event(record: Record<string, unknown> | (() => Promise<Record<string, unknown> | null>)): Promise<any | null> {
-  const body = typeof record === "function" ? async () => {
-    const r = await record();
-    return r ? { event: r } : null;
-  } : { event: record };
-  return act(`matches/${encodeURIComponent(state.matchId)}/event`, body);
+/**
+ * A scoring entry goes to the outbox: kept in the browser, drawn at once from the page's own
+ * replay, and sent in order whatever the connection does.
+ */
+export async function event(record: Record<string, unknown> | (() => Promise<Record<string, unknown> | null>)): Promise<any | null> {
+  const r = typeof record === "function" ? await record() : record;
+  if (r) enqueue(r);
+  return r ? { ok: true } : null;
 }
 
-export function undo(): Promise<any | null> {
-  return act(`matches/${encodeURIComponent(state.matchId)}/undo`, {});
+let undone: Record<string, unknown> | null = null;
+
+/** What the last entry was, in words: the commentary line of a ball, or the kind of entry. */
+function describe(events: unknown[]): string {
+  const last = events[events.length - 1] as { t?: unknown } | undefined;
+  if (!last) return "";
+  if (last.t === "ball") {
+    const lines = commentary({ setup: state.snap?.match?.setup, events });
+    const line = [...lines].reverse().find((l) => l.ball !== null);
+    if (line) return `${line.ball} ${line.text}`;
+  }
+  return String(last.t ?? "entry");
+}
+
+/** Undo says what it removed and can be taken back once (Redo). A tap still waiting is simply withdrawn. */
+export async function undo(): Promise<any | null> {
+  const said = describe(state.snap?.match?.events ?? []);
+  const waitingOne = takeBackWaiting();
+  if (waitingOne) {
+    undone = waitingOne.event;
+    toast(`Undone (never sent): ${said}`);
+    return { ok: true };
+  }
+  const r = await act(`matches/${encodeURIComponent(state.matchId)}/undo`, {});
+  if (r?.removed) {
+    undone = r.removed;
+    toast(`Undone: ${said}`);
+  }
+  return r;
+}
+
+/** Puts back what the last undo removed, once. */
+export function redo(): boolean {
+  if (!undone) return false;
+  const { eventId: _id, ...rec } = undone as Record<string, unknown>;
+  undone = null;
+  enqueue(rec);
+  return true;
+}
+
+export function canRedo(): boolean {
+  return undone !== null;
 }
 
 /** The match as the server has it now, for a choice made while earlier taps were still on their way. */

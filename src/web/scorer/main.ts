@@ -2,7 +2,8 @@
 // tablet or the PC. Every control posts one event; the panel draws only what the server's next
 // snapshot says.
 import { Auth, Live, html, setHtml } from "../common/index.js";
-import { hooks, toast } from "./actions.js";
+import { hooks, openPin, showSync, toast } from "./actions.js";
+import { cachedSnapshot, fromServer, outboxStatus, settleConflict, startOutbox, view } from "./outbox.js";
 import { installAsk } from "./ask.js";
 import { drawActions, installActions } from "./match-actions.js";
 import { drawOverlayControls, installOverlayControls } from "./overlay-controls.js";
@@ -56,14 +57,54 @@ function redraw(): void {
   if ($<HTMLDialogElement>("#wicket")!.open) refreshWicket();
 }
 
+let serverSnap: Snapshot | null = null;
+
 function onSnapshot(snap: Snapshot): void {
   const owner = snap?.match?.owner;
   if (owner && owner !== state.user) {
     location.assign(`/match?m=${encodeURIComponent(state.matchId)}`);
     return;
   }
-  state.snap = snap;
+  serverSnap = snap;
+  fromServer(snap);
+  state.snap = view(snap);
   redraw();
+}
+
+/** The outbox changed: the panel shows the server's match with the waiting taps after it. */
+function outboxChanged(): void {
+  if (serverSnap) state.snap = view(serverSnap);
+  const c = outboxStatus().conflict;
+  $("#clash")!.hidden = !c;
+  if (c) $("#clash-text")!.textContent = `${c.error} Your ${outboxStatus().waiting} waiting ${outboxStatus().waiting === 1 ? "entry was" : "entries were"} not sent.`;
+  showSync();
+  redraw();
+}
+
+const USER_KEY = "tallyvane.user";
+
+/** The account, also without a signal: the last one this browser logged in with, when the server cannot be reached. */
+async function whoAmI(): Promise<{ username: string } | null> {
+  const u = await Auth.ready;
+  if (u) {
+    try {
+      localStorage.setItem(USER_KEY, JSON.stringify({ username: u.username, name: u.name }));
+    } catch { /* storage refused: the next offline start asks for a login */ }
+    return u;
+  }
+  let reachable = true;
+  try {
+    await fetch("/healthz", { cache: "no-store" });
+  } catch {
+    reachable = false;
+  }
+  if (!reachable) {
+    try {
+      const kept = JSON.parse(localStorage.getItem(USER_KEY) ?? "null");
+      if (kept && typeof kept.username === "string") return kept;
+    } catch { /* nothing kept */ }
+  }
+  return Auth.require();
 }
 
 async function boot(): Promise<void> {
@@ -82,7 +123,11 @@ async function boot(): Promise<void> {
   installConsole(redraw);
   installKeys();
   $("#full-card")!.addEventListener("toggle", redraw);
-  const user = await Auth.require();
+  $("#clash-send")!.addEventListener("click", () => settleConflict(true));
+  $("#clash-drop")!.addEventListener("click", () => settleConflict(false));
+  // the panel opens at the ground with no signal: its page and code come from the browser's cache
+  navigator.serviceWorker?.register("/sw.js").catch(() => {});
+  const user = await whoAmI();
   if (!user) return;
   state.user = user.username;
   $<HTMLAnchorElement>("#overlay-link")!.href = Auth.overlayUrl();
@@ -90,6 +135,9 @@ async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   state.matchId = params.get("m") ?? "";
   if (state.matchId) {
+    startOutbox(state.matchId, { changed: outboxChanged, refused: (m) => toast(m), pinNeeded: openPin });
+    const kept = cachedSnapshot(state.matchId);
+    if (kept) onSnapshot(kept);
     Live.connect(onSnapshot, (ok) => {
       $("#conn")!.textContent = ok ? "" : "Reconnecting…";
     }, "?m=" + encodeURIComponent(state.matchId));

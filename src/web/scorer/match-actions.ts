@@ -2,7 +2,7 @@
 // player of the match, stumps, details and the end of the match.
 import type { Scorecard } from "../../engine/types.js";
 import { ask, choose, confirmAsk } from "./ask.js";
-import { event, undo } from "./actions.js";
+import { canRedo, event, redo, undo } from "./actions.js";
 import { $$, events, live, playersOf } from "./panel.js";
 import { flash } from "./pad.js";
 import { startEditing } from "./setup-form.js";
@@ -13,6 +13,7 @@ const enable = (act: string, on: boolean) => btns(act).forEach((b) => (b.disable
 export function drawActions(sc: Scorecard): void {
   const needs = sc.needs;
   enable("undo", events().length > 0);
+  btns("redo").forEach((b) => (b.hidden = !canRedo()));
   enable("swap", !needs);
   enable("bowler", !needs && !!sc.current.bowler);
   btns("bpo").forEach((b) => (b.textContent = `Balls per over: ${sc.bpo}`));
@@ -43,7 +44,11 @@ export async function runAction(act: string): Promise<void> {
   if (!sc) return;
   switch (act) {
     case "undo":
-      void undo();
+      await undo();
+      drawActions(sc);
+      return;
+    case "redo":
+      redo();
       return;
     case "swap":
       void event({ t: "swap" });

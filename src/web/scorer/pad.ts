@@ -26,6 +26,8 @@ export function drawExtras(): void {
 /** The pad rests whenever the engine needs a decision first. */
 export function drawPad(sc: Scorecard): void {
   const off = !!sc.needs;
+  const free = $("#free-hit");
+  if (free) free.hidden = !sc.current?.freeHit;
   $$<HTMLButtonElement>("#pad .run, #pad .extra").forEach((b) => (b.disabled = off));
   $("#pad")!.classList.toggle("resting", off);
   drawExtras();

@@ -1,6 +1,7 @@
 // The PIN box, for servers started with a scorer PIN.
 import { Live } from "../common/index.js";
 import { hooks, toast } from "./actions.js";
+import { resume } from "./outbox.js";
 import { $ } from "./panel.js";
 
 export function installPin(): void {
@@ -16,6 +17,7 @@ export function installPin(): void {
       await Live.post("login", {});
       $("#pinbox")!.hidden = true;
       hooks.redraw();
+      resume();
     } catch (err) {
       toast(err instanceof Error ? err.message : String(err));
     }

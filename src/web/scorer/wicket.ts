@@ -2,7 +2,7 @@
 // delivery it was.
 import { html, setHtml } from "../common/index.js";
 import type { Innings } from "../../engine/types.js";
-import { event, freshLive, pending, toast } from "./actions.js";
+import { event, toast } from "./actions.js";
 import { $, $$, current, state } from "./panel.js";
 
 export const KINDS: [string, string][] = [
@@ -24,6 +24,10 @@ const RETIRE = new Set(["retired hurt", "retired out", "timed out"]);
 const NON_STRIKER = new Set(["run out", "retired out", "retired hurt", "obstructing the field"]);
 const WITH_FIELDER = new Set(["caught", "run out", "stumped"]);
 const OFF_EXTRA = new Set(["run out", "stumped"]);
+
+// On a free hit the striker can be out only as off a no-ball; stumped and hit wicket also off a wide.
+const FREE_HIT_BARRED = new Set(["bowled", "caught", "lbw", "stumped", "hit wicket"]);
+const barredOnFreeHit = (kind: string, extra: string) => FREE_HIT_BARRED.has(kind) && !(extra === "wd" && (kind === "stumped" || kind === "hit wicket"));
 
 const NOTES: Record<string, string> = {
   "retired hurt": "Not a wicket: the batter can come back later. No ball is counted.",
@@ -63,7 +67,10 @@ export function refreshWicket(): void {
   $("#wk-fielder-row", el)!.hidden = !WITH_FIELDER.has(w.kind);
   $("#wk-runs-row", el)!.hidden = w.kind !== "run out";
   $("#wk-extra-row", el)!.hidden = !OFF_EXTRA.has(w.kind);
-  $("#wk-note", el)!.textContent = NOTES[w.kind] ?? "";
+  const free = !!cur?.freeHit;
+  $$<HTMLButtonElement>("[data-kind]", el).forEach((b) => (b.disabled = free && barredOnFreeHit(b.dataset.kind ?? "", w.extra)));
+  $<HTMLButtonElement>('[data-wk="confirm"]', el)!.disabled = free && barredOnFreeHit(w.kind, w.extra);
+  $("#wk-note", el)!.textContent = free && barredOnFreeHit(w.kind, w.extra) ? "Free hit: the batter can only be run out (or stumped or hit wicket off a wide)." : NOTES[w.kind] ?? "";
   const mark = (sel: string, on: (b: HTMLButtonElement) => boolean) =>
     $$<HTMLButtonElement>(sel, el).forEach((b) => {
       b.classList.toggle("on", on(b));
@@ -76,7 +83,8 @@ export function refreshWicket(): void {
 }
 
 export function openWicket(): void {
-  state.wicket = { kind: "bowled", who: "striker", runs: 0, extra: "" };
+  // on a free hit the dialog opens on the run out, the wicket the Laws still allow
+  state.wicket = { kind: current()?.freeHit ? "run out" : "bowled", who: "striker", runs: 0, extra: "" };
   const el = box();
   $<HTMLInputElement>("#wk-fielder", el)!.value = "";
   $<HTMLInputElement>("#wk-timed", el)!.value = "";
@@ -112,10 +120,9 @@ function confirmWicket(): void {
     return rec;
   };
   el.close();
-  // When earlier taps are still on their way, the names on the buttons may be a ball behind: the
-  // batter is read again from the match once those taps are in.
-  if (pending()) void event(async () => make((await freshLive())?.current ?? current()));
-  else void event(make(current())!);
+  // the panel's own replay already holds every tap still on its way, so the names are current
+  const rec = make(current());
+  if (rec) void event(rec);
 }
 
 export function installWicket(): void {
