@@ -2,7 +2,7 @@
 // meanwhile, mending an earlier entry, what undo removed, and the free hit's dismissals.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { Client, startTestServer } from "./fakes/server-harness.js";
+import { Client, startTestServer } from "./support/server.js";
 
 async function scorer(t: { after: (fn: () => Promise<void>) => void }) {
   const srv = await startTestServer();
