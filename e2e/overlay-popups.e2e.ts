@@ -133,7 +133,8 @@ test("the switches, the settings' popups and the page's popups=0", async ({ brow
     ["a missing switch counts as on", { auto: { wicket: false } }, ball(4), "FOUR"],
     ["boundary off", { auto: { boundary: false } }, ball(6), null],
     ["boundary off covers no-balls", { auto: { boundary: false } }, ball(0, { extra: "nb" }), null],
-    ["wicket off", { auto: { wicket: false } }, W, null],
+    // the no-ball before it leaves a free hit, on which only a run out is out
+    ["wicket off", { auto: { wicket: false } }, ball(0, { wicket: { kind: "run out", who: "striker" } }), null],
     ["batter off", { auto: { batter: false } }, { t: "batter", name: CARA }, null],
     ["every pop-up off", { popups: false, auto: {} }, ball(4), null],
     ["on again", { popups: true }, ball(4), "FOUR"],

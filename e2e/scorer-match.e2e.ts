@@ -15,6 +15,8 @@ const L = squad("Lion");
 const T = squad("Tiger");
 
 test("a limited-overs match from setup to a Super Over result", async ({ browser }) => {
+  // a whole match tap by tap: on a busy machine it takes longer than one screen's test
+  test.setTimeout(150_000);
   s = await openScorer(browser);
   const { page, api } = s;
   await api.post("/api/teams", { team: { name: "Colombo Lions", short: "COL", color: "#1e88e5", players: L.map((name, i) => ({ name, captain: i === 0, wk: i === 1 })) } });
