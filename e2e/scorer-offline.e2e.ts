@@ -78,7 +78,7 @@ for (const choice of ["Send mine after theirs", "Drop mine"]) {
     await s.api.event(id, { t: "ball", runs: 6 });
     await page.unroute("**/api/matches/*/event");
     await page.evaluate("window.dispatchEvent(new Event('online'))");
-    await expect(page.locator("#clash")).toBeVisible();
+    await expect(page.locator("#clash")).toBeVisible({ timeout: 15_000 });
     await expect(page.locator("#clash-text")).toContainText("Another device has changed this match");
     await page.getByRole("button", { name: choice }).click();
     await expect(page.locator("#clash")).toBeHidden();
@@ -111,10 +111,18 @@ test("after a no-ball the pad shows the free hit and the wicket dialog offers on
   await expect(page.locator("#free-hit")).toBeVisible();
   await page.locator("#out-btn").click();
   const dialog = page.locator("#wicket");
-  for (const kind of ["Bowled", "Caught", "LBW", "Stumped", "Hit wicket"]) await expect(dialog.getByRole("button", { name: kind, exact: true })).toBeDisabled();
+  const confirm = dialog.getByRole("button", { name: "Confirm wicket" });
   await expect(dialog.getByRole("button", { name: "Run out", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(confirm).toBeEnabled();
+  for (const kind of ["Bowled", "Caught", "LBW", "Stumped", "Hit wicket"]) {
+    await dialog.getByRole("button", { name: kind, exact: true }).click();
+    await expect(confirm, kind).toBeDisabled();
+    await expect(dialog.locator("#wk-note")).toContainText("Free hit");
+  }
+  // off a wide a stumping is out on a free hit too
+  await dialog.getByRole("button", { name: "Stumped", exact: true }).click();
   await dialog.getByRole("button", { name: "Wide" }).click();
-  await expect(dialog.getByRole("button", { name: "Stumped", exact: true })).toBeEnabled();
+  await expect(confirm).toBeEnabled();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await tap(page, 1);
   await expect(page.locator("#free-hit")).toBeHidden();

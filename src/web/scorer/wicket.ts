@@ -68,7 +68,8 @@ export function refreshWicket(): void {
   $("#wk-runs-row", el)!.hidden = w.kind !== "run out";
   $("#wk-extra-row", el)!.hidden = !OFF_EXTRA.has(w.kind);
   const free = !!cur?.freeHit;
-  $$<HTMLButtonElement>("[data-kind]", el).forEach((b) => (b.disabled = free && barredOnFreeHit(b.dataset.kind ?? "", w.extra)));
+  // kinds stay choosable in any order (stumped, then "off a wide"); only a barred combination cannot be confirmed
+  $$<HTMLButtonElement>("[data-kind]", el).forEach((b) => b.classList.toggle("barred", free && barredOnFreeHit(b.dataset.kind ?? "", w.extra)));
   $<HTMLButtonElement>('[data-wk="confirm"]', el)!.disabled = free && barredOnFreeHit(w.kind, w.extra);
   $("#wk-note", el)!.textContent = free && barredOnFreeHit(w.kind, w.extra) ? "Free hit: the batter can only be run out (or stumped or hit wicket off a wide)." : NOTES[w.kind] ?? "";
   const mark = (sel: string, on: (b: HTMLButtonElement) => boolean) =>
