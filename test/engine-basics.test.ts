@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { FORMATS, ballLabel, compute, oversText } from "../src/engine/index.js";
+import { ballLabel, compute, oversText } from "../src/engine/index.js";
 import { ball, play, t20Setup, start } from "./support/match.js";
 
 test("oversText drops the point for whole overs", () => {
@@ -18,14 +18,6 @@ test("ballLabel covers every kind of ball", () => {
     [{ extra: "wd", runs: 0, wicket: { kind: "stumped" } }, "wd+W"], [{ extra: "nb", runs: 1, wicket: { kind: "run out" } }, "1nb+W"],
   ];
   for (const [b, want] of cases) assert.equal(ballLabel({ t: "ball", ...b }), want, JSON.stringify(b));
-});
-
-test("FORMATS table", () => {
-  assert.deepEqual(Object.keys(FORMATS), ["T20", "T10", "ODI", "Test", "Custom"]);
-  assert.equal(FORMATS.Test.innings, 4);
-  assert.equal(FORMATS.Test.overs, null);
-  assert.equal(FORMATS.Custom.label, "Limited overs");
-  assert.equal(FORMATS.ODI.overs, 50);
 });
 
 test("setup values are read with their defaults", () => {

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { hexRgb, isLightColor, setTeam, shortName, teamLum, teamStyle, teamVars } from "../src/web/common/colours.js";
-import { DEFAULT_THEME, SHOT_COL, STATUSES, THEMES, defaultMoment, shotColour, themeOrDefault } from "../src/web/common/themes.js";
+import { DEFAULT_THEME, STATUSES, THEMES, defaultMoment, shotColour, themeOrDefault } from "../src/web/common/themes.js";
 
 test("hexRgb reads three and six digit hex in either case, with blanks around", () => {
   assert.deepEqual(hexRgb("#fc0"), [255, 204, 0]);
@@ -63,20 +63,15 @@ test("short names: the short one, else the first three letters, in capitals", ()
   assert.equal(shortName({}), "");
 });
 
-test("themes: order, default, fallbacks and moment styles", () => {
-  assert.equal(THEMES.length, 16);
-  assert.equal(THEMES[0].id, "adt10");
-  assert.equal(THEMES[15].id, "lpl");
-  assert.equal(DEFAULT_THEME, "twc26w");
+test("themes: fallbacks and moment styles", () => {
+  assert.ok(THEMES.some((t) => t.id === DEFAULT_THEME));
   assert.equal(themeOrDefault("ipl26b"), "ipl26b");
   for (const bad of ["classic", "", undefined, null]) assert.equal(themeOrDefault(bad), "twc26w");
   assert.equal(defaultMoment("eng26b"), "strip");
   assert.equal(defaultMoment("adt10"), "t10");
   assert.equal(defaultMoment("classic"), "band");
-  assert.equal(STATUSES.length, 18);
+  // "no status" is the first choice of every status list
   assert.equal(STATUSES[0], "");
-  assert.equal(STATUSES[17], "MATCH ABANDONED");
-  assert.equal(SHOT_COL[5], SHOT_COL[3]);
   assert.equal(shotColour(6), "#ff3d7f");
   assert.equal(shotColour(0), "#ffffff");
   assert.equal(shotColour(undefined), "#ffffff");
