@@ -3,7 +3,7 @@
 // flight; nothing is dropped and nothing overtakes.
 import { commentary } from "../../engine/commentary.js";
 import { Live } from "../common/index.js";
-import { enqueue, outboxStatus, takeBackWaiting } from "./outbox.js";
+import { enqueue, outboxStatus, takeBackWaiting, whenSettled } from "./outbox.js";
 import { $, state, type Snapshot } from "./panel.js";
 
 export const hooks: { redraw: () => void } = { redraw: () => {} };
@@ -132,7 +132,12 @@ function describe(events: unknown[]): string {
 /** Undo says what it removed and can be taken back once (Redo). A tap still waiting is simply withdrawn. */
 export async function undo(): Promise<any | null> {
   const said = describe(state.snap?.match?.events ?? []);
-  const waitingOne = takeBackWaiting();
+  // a tap already on its way cannot be called back: wait for it, then undo here or on the server
+  let waitingOne = takeBackWaiting();
+  if (!waitingOne) {
+    await whenSettled();
+    waitingOne = takeBackWaiting();
+  }
   if (waitingOne) {
     undone = waitingOne.event;
     toast(`Undone (never sent): ${said}`);

@@ -39,6 +39,9 @@ let items: Waiting[] = [];
 let server: Snapshot | null = null;
 let hooks: OutboxHooks = { changed: () => {}, refused: () => {}, pinNeeded: () => {} };
 let sending = false;
+/** The entry whose post is on its way: it can no longer be taken back here. */
+let inFlight: Waiting | null = null;
+let idle: (() => void)[] = [];
 let retry = 0;
 const status: OutboxStatus = { waiting: 0, offline: false, conflict: null, unsaved: false };
 
@@ -146,6 +149,7 @@ export function enqueue(event: Record<string, unknown>): void {
 /** Undo of an entry not sent yet: it is taken back here and the server never hears of it. */
 export function takeBackWaiting(): Waiting | null {
   for (let k = items.length - 1; k >= 0; k--) {
+    if (items[k] === inFlight) return null;
     if (!items[k].sent) {
       const [gone] = items.splice(k, 1);
       persist();
@@ -164,6 +168,19 @@ export function settleConflict(sendMine: boolean): void {
   persist();
   refresh();
   void flush();
+}
+
+/** Resolves once no post is on its way, so that an undo never overtakes a tap. */
+export function whenSettled(): Promise<void> {
+  if (!inFlight) return Promise.resolve();
+  return new Promise((r) => idle.push(r));
+}
+
+function settled(): void {
+  inFlight = null;
+  const waiting = idle;
+  idle = [];
+  for (const r of waiting) r();
 }
 
 export function resume(): void {
@@ -188,9 +205,11 @@ async function flush(): Promise<void> {
       const item = items.find((i) => !i.sent);
       if (!item) break;
       let res: Response;
+      inFlight = item;
       try {
         res = await post(item);
       } catch {
+        settled();
         // a snapshot may have shown the entry stored meanwhile (only its reply was lost)
         if (!items.includes(item)) continue;
         status.offline = true;
@@ -198,6 +217,7 @@ async function flush(): Promise<void> {
         retry = window.setTimeout(() => void flush(), RETRY_MS);
         return;
       }
+      settled();
       status.offline = false;
       let body: { error?: unknown; conflict?: unknown; events?: unknown; needLogin?: unknown } = {};
       try {
@@ -234,5 +254,6 @@ async function flush(): Promise<void> {
     }
   } finally {
     sending = false;
+    settled();
   }
 }
