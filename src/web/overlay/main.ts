@@ -12,6 +12,7 @@ import "./cards-piece.js";
 import "./builtin.js";
 import "../broadcast/index.js";
 import "../broadcast/bc.js";
+import "../tickers/index.js";
 
 export * from "./index.js";
 export { cardContent, winBar } from "./cards-piece.js";

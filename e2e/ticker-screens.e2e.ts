@@ -1,0 +1,48 @@
+// Pictures of every themed ticker in its normal and special modes, for looking at. Written to
+// screenshots/tickers/ (not kept in git). The clock is held still once a scene is on screen, so the
+// timed panels (end of over, milestone) stay up while every layout is photographed.
+import { expect, test, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { events, startOverlayServer, type OverlayServer } from "./support/overlay-server.js";
+import { SCENES, scoreAfter, TICKERS } from "./support/ticker-scenes.js";
+
+declare const document: any;
+
+const OUT = new URL("../screenshots/tickers/", import.meta.url).pathname;
+const START = new Date("2026-03-01T10:00:00Z").getTime();
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+let srv: OverlayServer;
+test.beforeAll(async () => {
+  srv = await startOverlayServer();
+  mkdirSync(OUT, { recursive: true });
+});
+test.afterAll(async () => srv?.close());
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a: any) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+for (const scene of Object.values(SCENES)) {
+  test(`tickers: ${scene.name}`, async ({ page }) => {
+    const user = `tks_${scene.name.replace(/-/g, "_")}`;
+    const api = await srv.account(user);
+    await api.post("/api/overlay", { theme: TICKERS[0], banner: scene.banner ?? "" });
+    const id = await api.createMatch(scene.setup);
+    await events(api, id, scene.events);
+    await page.clock.install({ time: START });
+    await page.goto(`${srv.url}/overlay/${user}`);
+    await expect(page.locator("#tk")).toBeVisible();
+    if (scene.then) await events(api, id, scene.then);
+    await expect(page.locator("#bRuns")).toHaveText(scoreAfter(scene));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    for (const theme of TICKERS) {
+      await api.post("/api/overlay", { theme });
+      await expect(page.locator("#tk")).toHaveClass(new RegExp(`\\btk-${theme}\\b`));
+      await settled(page);
+      await page.screenshot({ path: `${OUT}${theme}-${scene.name}.png`, omitBackground: true, clip: { x: 0, y: 760, width: 1920, height: 320 } });
+    }
+  });
+}
