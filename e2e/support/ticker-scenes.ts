@@ -6,7 +6,7 @@ import { balls, opening, over, setup, SQUAD_A, SQUAD_B } from "./overlay-scenes.
 type Ev = Record<string, unknown>;
 
 /** The themed tickers in the order of their layouts. */
-export const TICKERS = ["ipl26b", "wc23b"];
+export const TICKERS = ["ipl26b", "wc23b", "lpl26b", "test26b", "twc26w", "pak26b", "eng26b", "adt10"];
 
 export interface Scene {
   name: string;
@@ -59,9 +59,12 @@ export const SCENES: Record<string, Scene> = {
   milestone: {
     name: "milestone",
     setup: setup(),
-    events: [...opening(), ...balls(6, 6, 6, 6, 6, 6), ...over(SQUAD_B[1], 6, 6, 6, 0, 0, 0), { t: "bowler", name: SQUAD_B[2] }],
-    then: balls(4, 4),
+    // The striker has 48 when the page opens; a two brings the fifty, then a four.
+    events: [...opening(), ...balls(6, 6, 6, 6, 6, 6), ...over(SQUAD_B[1], 1, 6, 6)],
+    then: balls(2, 4),
   },
+  word: { name: "word", setup: setup(), events: middle(), then: [{ t: "ball", runs: 6 }] },
+  wicket: { name: "wicket", setup: setup(), events: middle(), then: [wicket(), { t: "batter", name: SQUAD_A[3] }] },
   chaseStart: { name: "chase-start", setup: setup(), events: [...firstOf(20, [1, 1, 2, 1, 1, 1]).slice(0), ...secondOpeners()] },
   chase: { name: "chase", setup: setup(), events: [...firstOf(3, [1, 4, 1, 2, 1, 0]), ...secondOpeners(), ...balls(1, 0, 4, 1)] },
   finish: {

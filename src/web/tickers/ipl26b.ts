@@ -15,8 +15,8 @@ export function buildIpl(el: HTMLElement): void {
   <div class="ipl-main">
     <div class="ipl-bats"></div>
     <div class="ipl-centre"><small class="ipl-cl"></small><b class="ipl-cv"></b></div>
-    <div class="ipl-bowl"><div class="ipl-bwl"><span class="ipl-bwn"></span><b class="ipl-bwf"></b><small class="ipl-bwo"></small></div><div class="ipl-boxes"></div></div>
-    <div class="ipl-fin"><div><small>RUNS</small><b class="ipl-fr"></b></div><div><small>BALLS</small><b class="ipl-fb"></b></div></div>
+    <div class="ipl-bowl"><div class="ipl-bwl"><span class="ipl-bwn"></span><b class="ipl-bwf"></b><small class="ipl-bwo"></small></div><div class="ipl-boxes"></div>
+      <div class="ipl-fin"><div><small>RUNS</small><b class="ipl-fr"></b></div><div><small>BALLS</small><b class="ipl-fb"></b></div></div></div>
     <div class="ipl-info"><div class="ipl-it"></div><div class="ipl-ip"></div></div>
   </div>
   <div class="tk-end ipl-rend"></div>
