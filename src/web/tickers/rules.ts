@@ -1,7 +1,8 @@
 // The rules every ticker shares: the powerplay tag, the finish of a chase, the ball boxes, the name
 // rules, accents and the small figures. Pure functions of the live scorecard, no DOM.
 import type { Innings, Scorecard, TeamEntry } from "../../engine/types.js";
-import { hexRgb, shortName, text } from "../common/index.js";
+import { hexRgb, shortName } from "../common/colours.js";
+import { text } from "../common/html.js";
 
 export type Inn = Partial<Innings>;
 export type Sc = Partial<Omit<Scorecard, "current">> & { current?: Inn | null };

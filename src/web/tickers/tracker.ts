@@ -1,7 +1,7 @@
 // What the tickers remember between renders: the info panel (end of over, banner), the overs and
 // innings seen, and the milestone on show. Time comes in from the caller, so the rules can be run
 // without a page.
-import { text } from "../common/index.js";
+import { text } from "../common/html.js";
 import { num, type Sc } from "./rules.js";
 
 export interface Info {
