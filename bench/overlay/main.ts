@@ -9,6 +9,7 @@ import { setup, SQUAD_A, SQUAD_B } from "../../e2e/support/overlay-scenes.js";
 import { cardsBench } from "./cards.js";
 import { hiddenObs } from "./hosts.js";
 import { popupsBench } from "./popups.js";
+import { tickers } from "./tickers.js";
 
 // The callbacks below run in the page; this file is type-checked without the DOM library.
 declare const window: any;
@@ -197,6 +198,7 @@ try {
   await cardsBench(browser, srv.url);
   await hiddenObs(browser, srv.url, (path, body) => api.post(path, body));
   await popupsBench(browser, srv.url, (path, body) => api.post(path, body));
+  await tickers(browser, srv, api);
 } finally {
   await browser.close();
   await srv.close();

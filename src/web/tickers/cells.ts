@@ -61,7 +61,7 @@ export function drawBoxes(el: Element | null | undefined, cur: Inn, bpo: number,
 
 /** The pairs of the info panel: each label over or beside its value in bold. */
 export function pairsMarkup(info: Info): Html {
-  return join(info.pairs.map(([k, v]) => html`<span class="tk-pair"><small>${k}</small><b>${v}</b></span>`));
+  return join(info.pairs.map(([k, v]) => html`<span class="tk-pair"><small>${k}</small> <b>${v}</b></span>`));
 }
 
 const coloured = new WeakMap<Element, string>();
