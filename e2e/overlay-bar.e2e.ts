@@ -292,7 +292,8 @@ test("free hit after a no-ball until the next legal ball; the finished over stay
   const api = await overlay.account("bar_fh");
   const id = await api.createMatch(setup());
   await events(api, id, [...opening(), ...balls(1, 0, 2, 0, 0)]);
-  await page.goto(`${overlay.url}/overlay/bar_fh`);
+  // The default theme draws its own ticker: this is the score bar's test.
+  await page.goto(`${overlay.url}/overlay/bar_fh?theme=ipl23`);
   const box = page.locator("#bBowlBox");
   await expect(page.locator("#bBalls .chip")).toHaveText(["1", "•", "2", "•", "•"]);
   await expect(box.locator(".fh")).toBeHidden();

@@ -55,7 +55,8 @@ test("every ball redraws the bar at once, animating only what changed", async ({
   const api = await overlay.account("follow_b");
   const id = await api.createMatch(setup());
   await events(api, id, firstInnings());
-  await page.goto(`${overlay.url}/overlay/follow_b`);
+  // The default theme draws its own ticker: this is the score bar's test.
+  await page.goto(`${overlay.url}/overlay/follow_b?theme=ipl23`);
   const score = page.locator("#bScore");
   await expect(page.locator("#bRuns")).toHaveText("43-1");
   // Opened mid-match: the bar shows at once, plainly, with no change effects.

@@ -11,6 +11,8 @@ test.use({ viewport: { width: 1920, height: 1080 } });
 
 async function onAir(overlay: OverlayServer, user: string, evs = firstInnings()) {
   const api = await overlay.account(user);
+  // The default theme draws its own ticker; these pages are about the score bar.
+  await api.post("/api/overlay", { theme: "ipl23" });
   const id = await api.createMatch(setup());
   await events(api, id, evs);
   return { api, id };

@@ -117,12 +117,14 @@ for (const scene of SCENES) {
     const api = await overlay.account(user);
     const id = await api.createMatch(scene.setup);
     await events(api, id, scene.events);
-    await api.post("/api/overlay", { banner: scene.banner, status: scene.name === "dark" ? "LIVE" : "" });
+    // Themes with their own ticker hide the bar; their pictures are in screenshots/tickers/.
+    const bars = THEMES.filter((t) => !t.ticker);
+    await api.post("/api/overlay", { banner: scene.banner, status: scene.name === "dark" ? "LIVE" : "", theme: bars[0].id });
     await page.goto(`${overlay.url}/overlay/${user}`);
     await expect(page.locator("#bug")).toBeVisible();
     const decoder = await browser.newPage();
     try {
-      for (const theme of THEMES) {
+      for (const theme of bars) {
         await api.post("/api/overlay", { theme: theme.id });
         await expect(page.locator("body")).toHaveClass(new RegExp(`\\bt-${theme.id}\\b`));
         await settled(page);
