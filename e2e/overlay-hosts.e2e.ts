@@ -59,6 +59,8 @@ test("without OBS the visibility events change nothing", async ({ page, overlay 
 
 test("CasparCG: stop hides everything, play brings it back, update switches account and theme from XML or JSON", async ({ page, overlay }) => {
   const one = await overlay.account("caspar_one");
+  // The default theme draws its own ticker; the bar's parts are what this test watches.
+  await one.post("/api/overlay", { theme: "ipl23" });
   const m1 = await one.createMatch(setup({ name: "Hawks", short: "HAW" }));
   await events(one, m1, [...opening(), ...balls(4)]);
   const two = await overlay.account("caspar_two");
