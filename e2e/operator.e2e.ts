@@ -24,6 +24,8 @@ async function loginAs(page: Page, api: Api, base: string): Promise<void> {
 /** Signs up, puts a match mid-innings on air, and opens the panel with both monitors ready. */
 async function openPanel(page: Page, srv: OverlayServer, user: string, evs = firstInnings(), more: Record<string, unknown> = {}) {
   const api = await srv.account(user);
+  // The default theme draws its own ticker; the monitors are watched through the score bar.
+  await api.post("/api/overlay", { theme: "ipl23" });
   const id = await api.createMatch(setup({}, {}, more));
   await events(api, id, evs);
   await loginAs(page, api, srv.url);
@@ -249,7 +251,7 @@ test("the cue keeps its player; arrows pick the player and a cued profile follow
 test("theme, status, moment style and banner are sent and read back", async ({ page, overlay }) => {
   const user = "op_fields";
   const { api, pgm } = await openPanel(page, overlay, user);
-  await expect(page.locator("#theme")).toHaveValue("twc26w");
+  await expect(page.locator("#theme")).toHaveValue("ipl23");
   await expect(page.locator("#moment")).toHaveValue("band");
   await expect(page.locator("#status option").first()).toHaveText("None");
 
@@ -305,6 +307,7 @@ test("the review controls drive the DRS panel on the program overlay", async ({ 
 
 test("the preview overlay ignores a cue sent from another origin", async ({ page, overlay }) => {
   const api = await overlay.account("op_origin");
+  await api.post("/api/overlay", { theme: "ipl23" });
   const id = await api.createMatch(setup());
   await events(api, id, firstInnings());
   const src = `${overlay.url}/overlay/op_origin?preview=1`;
