@@ -64,7 +64,10 @@ async function seenAt(page: Page, sel: string, text: string): Promise<number> {
 async function latency(page: Page, srv: OverlayServer, api: Api, theme: string): Promise<{ tk: number; bar: number }> {
   await api.post("/api/overlay", { theme, banner: "", status: "" });
   const id = await api.createMatch(setup({}, {}, { format: "ODI", overs: 50 }));
+  // One dot ball first: before the first ball some layouts show a full-width message instead of the score.
   await api.event(id, { t: "openers", striker: SQUAD_A[0], nonStriker: SQUAD_A[1] });
+  await api.event(id, { t: "bowler", name: SQUAD_B[0] });
+  await api.event(id, { t: "ball", runs: 0 });
   await page.goto(`${srv.url}/overlay/bench`);
   const cell = `#tk ${SCORE_CELL[theme]}`;
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === "0-0", cell);
@@ -73,7 +76,7 @@ async function latency(page: Page, srv: OverlayServer, api: Api, theme: string):
   const bar: number[] = [];
   let runs = 0;
   const pattern = [1, 2, 1, 4, 1, 6, 3, 1, 2];
-  for (let i = 0; i < BALLS; i++) {
+  for (let i = 1; i <= BALLS; i++) {
     if (i % 6 === 0) await api.event(id, { t: "bowler", name: SQUAD_B[(i / 6) % 2] });
     runs += pattern[i % pattern.length];
     const t0 = performance.timeOrigin + performance.now();
