@@ -1,6 +1,6 @@
 // The panel's own question box: a native prompt() blocks the page (the live updates stop while it
 // is open) and looks different on every phone, so questions and confirmations use one sheet.
-import { html, setHtml } from "../common/index.js";
+import { html, setHtml, type Html } from "../common/index.js";
 import { $ } from "./panel.js";
 
 let settle: ((v: string | null) => void) | null = null;
@@ -38,6 +38,27 @@ export function ask(text: string, value = "", numeric = false): Promise<string |
   return open(text, value, numeric);
 }
 
+/**
+ * A question answered with a name: one tap on a button (made by `nameButtons`) or a typed name
+ * with OK. Null when cancelled.
+ */
+export function askName(text: string, buttons: Html | "", field: { list: string; placeholder: string }): Promise<string | null> {
+  if (settle) close(null);
+  const box = $<HTMLDialogElement>("#ask")!;
+  setHtml(box, html`<form method="dialog" class="ask-form ask-name">
+<p id="ask-text" class="ask-text">${text}</p>
+${buttons}
+<input id="ask-input" class="ask-input" list="${field.list}" autocomplete="off" placeholder="${field.placeholder}" aria-labelledby="ask-text">
+<div class="ask-buttons"><button type="button" class="btn ghost" data-ask="cancel">Cancel</button><button type="submit" class="btn primary" data-ask="ok">OK</button></div>
+</form>`);
+  return new Promise((resolve) => {
+    settle = resolve;
+    box.showModal();
+    // the thumb goes to a name: the keyboard opens only when the scorer taps the field
+    $<HTMLButtonElement>("[data-quick]", box)?.focus();
+  });
+}
+
 let chosen: number | null = null;
 
 /** A question answered by one of a few buttons; the index of the one pressed, null when cancelled. */
@@ -72,6 +93,11 @@ export function installAsk(): void {
   });
   box.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;
+    const quick = t.closest<HTMLButtonElement>("[data-quick]");
+    if (quick) {
+      close(quick.dataset.name ?? "");
+      return;
+    }
     const pick = t.closest<HTMLButtonElement>("[data-choice]");
     if (pick) {
       chosen = Number(pick.dataset.choice);

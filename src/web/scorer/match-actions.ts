@@ -1,7 +1,9 @@
 // The match actions: undo, swap, change of bowler, balls per over, end of innings, penalty runs,
 // player of the match, stumps, details and the end of the match.
 import type { Scorecard } from "../../engine/types.js";
-import { ask, choose, confirmAsk } from "./ask.js";
+import { ask, askName, choose, confirmAsk } from "./ask.js";
+import { bowlerButtons } from "./name-buttons.js";
+import { bowlerSuggestions } from "./prompt.js";
 import { canRedo, event, redo, undo } from "./actions.js";
 import { $$, events, live, playersOf } from "./panel.js";
 import { flash } from "./pad.js";
@@ -54,7 +56,9 @@ export async function runAction(act: string): Promise<void> {
       void event({ t: "swap" });
       return;
     case "bowler": {
-      const name = (await ask("New bowler name (mid-over change):"))?.trim();
+      // the bowler of the last over may not take over this one either
+      const names = bowlerSuggestions(sc).filter((n) => n !== sc.current.bowler);
+      const name = (await askName("New bowler name (mid-over change):", bowlerButtons(sc.current, names), { list: "dl-bowlers", placeholder: "Bowler name" }))?.trim();
       if (name) void event({ t: "bowler", name });
       return;
     }

@@ -1,11 +1,12 @@
 // The prompt for what the engine says it needs next (openers, a batter, a bowler, the next
 // innings, or the result).
 import type { Scorecard } from "../../engine/types.js";
-import { bowlerFigures, html, type Html } from "../common/index.js";
+import { html, type Html } from "../common/index.js";
 import { event, toast } from "./actions.js";
 import { sameName } from "../../engine/names.js";
 import { $, playersOf } from "./panel.js";
 import { put } from "./scoring-view.js";
+import { bowlerButtons, nameButtons } from "./name-buttons.js";
 
 export function batterSuggestions(sc: Scorecard): string[] {
   return [...(sc.current.yetToBat ?? []), ...(sc.current.retiredHurt ?? [])];
@@ -33,7 +34,7 @@ function promptMarkup(sc: Scorecard): Html {
       return html`<form class="panel prompt" data-prompt="batter">
 <h2>New batter</h2>
 <div class="prompt-row"><input name="name" list="dl-batters" autocomplete="off" value="${yet[0] ?? ""}" aria-label="New batter"><button type="submit" class="btn primary">Send in</button></div>
-${yet.length ? html`<div class="quick">${yet.map((n) => html`<button type="button" class="btn quick-btn" data-quick="batter" data-name="${n}">${n}</button>`)}</div>` : ""}
+${nameButtons("batter", yet)}
 </form>`;
     case "bowler": {
       const names = bowlerSuggestions(sc);
@@ -41,7 +42,7 @@ ${yet.length ? html`<div class="quick">${yet.map((n) => html`<button type="butto
 <h2>${cur.completedOvers > 0 ? "Over complete. Select next bowler" : "Select opening bowler"}</h2>
 ${cur.lastBowler ? html`<p class="muted">${cur.lastBowler} bowled the last over.</p>` : ""}
 <div class="prompt-row"><input name="name" list="dl-bowlers" autocomplete="off" placeholder="Bowler name" aria-label="Bowler name"><button type="submit" class="btn primary">Start over</button></div>
-${names.length ? html`<div class="quick">${names.map((n) => html`<button type="button" class="btn quick-btn" data-quick="bowler" data-name="${n}">${n}${bowlerFigures(cur, n) ? html` <small class="muted">${bowlerFigures(cur, n)}</small>` : ""}</button>`)}</div>` : ""}
+${bowlerButtons(cur, names)}
 </form>`;
     }
     case "nextInnings":
