@@ -50,3 +50,47 @@ test("a mid-over change of bowler offers the bowling side as one-tap names with 
   await expect(box).toBeHidden();
   expect((await eventsOf(api, id)).length).toBe(log.length + 2);
 });
+
+test("the fielder of a catch, a stumping or a run out is one tap on the fielding side (the keeper first for a stumping); typing still works", async ({ browser }) => {
+  s = await openScorer(browser);
+  const { page, api } = s;
+  const id = await api.createMatch({ format: "T20", teamA: { name: "Lions", players: squad("L") }, teamB: { name: "Tigers", players: squad("T"), keeper: "T4" } });
+  for (const e of [{ t: "openers", striker: "L1", nonStriker: "L2" }, { t: "bowler", name: "T1" }]) await api.event(id, e);
+  await page.goto(`/score?m=${id}`);
+  const d = page.locator("#wicket");
+  const fielders = d.locator('#wk-fielders [data-quick="fielder"]');
+  const names = () => fielders.evaluateAll((bs) => bs.map((b) => b.getAttribute("data-name")));
+  const cases: { kind: string; pick?: string; typed?: string; first: string; prefilled: string; fielder: string }[] = [
+    { kind: "Caught", pick: "T2", first: "T1", prefilled: "", fielder: "T2" },
+    { kind: "Stumped", first: "T4", prefilled: "T4", fielder: "T4" },
+    { kind: "Run out", typed: "Sub Fielder", first: "T1", prefilled: "", fielder: "Sub Fielder" },
+  ];
+  for (const [i, c] of cases.entries()) {
+    await page.locator("#out-btn").click();
+    await expect(d).toBeVisible();
+    await expect(d.locator("#wk-fielder-block")).toBeHidden();
+    await d.locator(".kinds button", { hasText: new RegExp(`^${c.kind}$`) }).click();
+    await expect(d.locator("#wk-fielder-block")).toBeVisible();
+    await expect(fielders).toHaveCount(6);
+    expect((await names())[0], c.kind).toBe(c.first);
+    await expect(fielders.filter({ hasText: "T4" }).locator("small")).toHaveText("wk");
+    await expect(d.locator("#wk-fielder")).toHaveValue(c.prefilled);
+    if (c.kind === "Stumped") await shot(page, "wicket-stumped-keeper");
+    if (c.pick) {
+      await fielders.filter({ hasText: c.pick }).click();
+      await expect(d.locator("#wk-fielder")).toHaveValue(c.pick);
+      await expect(fielders.filter({ hasText: c.pick })).toHaveAttribute("aria-pressed", "true");
+      await shot(page, "wicket-caught-picked");
+    }
+    if (c.typed) await d.locator("#wk-fielder").fill(c.typed);
+    await d.getByRole("button", { name: "Confirm wicket" }).click();
+    await expect(d).toBeHidden();
+    await expect.poll(async () => ((await eventsOf(api, id)).at(-1) as { wicket?: unknown }).wicket, c.kind)
+      .toEqual(expect.objectContaining({ kind: c.kind.toLowerCase(), fielder: c.fielder }));
+    const next = `L${i + 3}`;
+    await page.locator(`[data-quick="batter"][data-name="${next}"]`).click();
+    await expect(page.locator("#pad .run").first()).toBeEnabled();
+  }
+  const live = (await api.get(`/api/matches/${id}`)).live;
+  expect(live.innings[0].batters.L1.howOut).toContain("T2");
+});

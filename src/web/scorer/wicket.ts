@@ -3,7 +3,9 @@
 import { html, setHtml } from "../common/index.js";
 import type { Innings } from "../../engine/types.js";
 import { event, toast } from "./actions.js";
-import { $, $$, current, state } from "./panel.js";
+import { sameName } from "../../engine/names.js";
+import { nameButtons } from "./name-buttons.js";
+import { $, $$, current, playersOf, sideTeam, state } from "./panel.js";
 
 export const KINDS: [string, string][] = [
   ["Bowled", "bowled"],
@@ -45,7 +47,7 @@ function markup() {
 <p class="wk-note small muted" id="wk-note"></p>
 <div id="wk-who-row"><p class="wk-label">Who is out</p><div class="choice two"><button type="button" data-who="striker" id="wk-striker"></button><button type="button" data-who="nonStriker" id="wk-nonstriker"></button></div></div>
 <label class="field" id="wk-timed-row"><span>Incoming batter who is timed out</span><input id="wk-timed" list="dl-batters" autocomplete="off"></label>
-<label class="field" id="wk-fielder-row"><span>Fielder / keeper</span><input id="wk-fielder" list="dl-fielders" autocomplete="off" placeholder="Name"></label>
+<div id="wk-fielder-block"><label class="field" id="wk-fielder-row"><span>Fielder / keeper</span><input id="wk-fielder" list="dl-fielders" autocomplete="off" placeholder="Name"></label><div class="fielders" id="wk-fielders"></div></div>
 <div id="wk-runs-row"><p class="wk-label">Runs completed before the run out</p><div class="choice four">${[0, 1, 2, 3].map((n) => html`<button type="button" data-wruns="${n}">${n}</button>`)}</div></div>
 <div id="wk-extra-row"><p class="wk-label">On a</p><div class="choice three"><button type="button" data-wextra="">Legal ball</button><button type="button" data-wextra="wd">Wide</button><button type="button" data-wextra="nb">No ball</button></div></div>
 <div class="wk-buttons"><button type="button" class="btn ghost big" data-wk="cancel">Cancel</button><button type="submit" class="btn primary big danger-fill" data-wk="confirm">Confirm wicket</button></div>
@@ -64,7 +66,8 @@ export function refreshWicket(): void {
   const timed = w.kind === "timed out";
   $("#wk-who-row", el)!.hidden = timed;
   $("#wk-timed-row", el)!.hidden = !timed;
-  $("#wk-fielder-row", el)!.hidden = !WITH_FIELDER.has(w.kind);
+  $("#wk-fielder-block", el)!.hidden = !WITH_FIELDER.has(w.kind);
+  if (WITH_FIELDER.has(w.kind)) drawFielders(w.kind);
   $("#wk-runs-row", el)!.hidden = w.kind !== "run out";
   $("#wk-extra-row", el)!.hidden = !OFF_EXTRA.has(w.kind);
   const free = !!cur?.freeHit;
@@ -83,6 +86,36 @@ export function refreshWicket(): void {
   mark("[data-wextra]", (b) => b.dataset.wextra === w.extra);
 }
 
+/** The fielding side, keeper first for a stumping; the bowlers so far when no squad was listed. */
+export function fielderNames(kind: string): string[] {
+  const cur = current();
+  const side = cur?.bowling;
+  const listed = playersOf(side);
+  const names = listed.length ? listed : [...(cur?.bowlingOrder ?? [])];
+  const keeper = keeperOf(side);
+  if (kind !== "stumped" || !keeper) return names;
+  return [keeper, ...names.filter((n) => !sameName(n, keeper))];
+}
+
+function keeperOf(side: unknown): string {
+  const k = sideTeam(side).keeper;
+  return typeof k === "string" ? k.trim() : "";
+}
+
+function drawFielders(kind: string): void {
+  const el = box();
+  const field = $<HTMLInputElement>("#wk-fielder", el)!;
+  const keeper = keeperOf(current()?.bowling);
+  const slot = $("#wk-fielders", el)!;
+  setHtml(slot, html`${nameButtons("fielder", fielderNames(kind), (n) => (keeper && sameName(n, keeper) ? "wk" : ""))}`);
+  const typed = field.value.trim();
+  $$<HTMLButtonElement>("[data-quick]", slot).forEach((b) => {
+    const on = !!typed && sameName(b.dataset.name ?? "", typed);
+    b.classList.toggle("on", on);
+    b.setAttribute("aria-pressed", String(on));
+  });
+}
+
 export function openWicket(): void {
   // on a free hit the dialog opens on the run out, the wicket the Laws still allow
   state.wicket = { kind: current()?.freeHit ? "run out" : "bowled", who: "striker", runs: 0, extra: "" };
@@ -99,6 +132,10 @@ function chooseKind(kind: string): void {
   w.kind = kind;
   if (kind !== "run out") w.runs = 0;
   if (!OFF_EXTRA.has(kind)) w.extra = "";
+  // the keeper makes the stumping: named for the scorer when the setup says who keeps
+  const field = $<HTMLInputElement>("#wk-fielder", box())!;
+  const keeper = keeperOf(current()?.bowling);
+  if (kind === "stumped" && keeper && !field.value.trim()) field.value = keeper;
   refreshWicket();
 }
 
@@ -136,6 +173,10 @@ export function installWicket(): void {
     if (!b || b.disabled) return;
     const w = state.wicket;
     if (b.dataset.kind) chooseKind(b.dataset.kind);
+    else if (b.dataset.quick === "fielder") {
+      $<HTMLInputElement>("#wk-fielder", el)!.value = b.dataset.name ?? "";
+      refreshWicket();
+    }
     else if (b.dataset.who) {
       w.who = b.dataset.who === "nonStriker" ? "nonStriker" : "striker";
       refreshWicket();
@@ -146,6 +187,9 @@ export function installWicket(): void {
       w.extra = b.dataset.wextra === "wd" || b.dataset.wextra === "nb" ? b.dataset.wextra : "";
       refreshWicket();
     } else if (b.dataset.wk === "cancel") el.close();
+  });
+  el.addEventListener("input", (e) => {
+    if ((e.target as HTMLElement).id === "wk-fielder" && WITH_FIELDER.has(state.wicket.kind)) drawFielders(state.wicket.kind);
   });
   el.addEventListener("submit", (e) => {
     e.preventDefault();
