@@ -18,6 +18,8 @@ import { drawView } from "./scoring-view.js";
 import { drawSetup, installSetup, newMatchForm } from "./setup-form.js";
 import { drawWagon, installWagon } from "./wagon-tap.js";
 import { installWicket, refreshWicket } from "./wicket.js";
+import { installMend, mendConflict, mendHooks, settleMend } from "./mend.js";
+import { drawOversList } from "./overs-list.js";
 
 function options(sel: string, names: string[]): void {
   const list = [...new Set(names)];
@@ -47,6 +49,7 @@ function redraw(): void {
   options("#dl-bowlers", bowlerSuggestions(sc));
   options("#dl-fielders", playersOf(sc.current.bowling));
   drawView(sc);
+  drawOversList(sc);
   drawWagon(sc);
   drawPrompt(sc);
   if (PC.on) PC.render(sc);
@@ -74,11 +77,23 @@ function onSnapshot(snap: Snapshot): void {
 /** The outbox changed: the panel shows the server's match with the waiting taps after it. */
 function outboxChanged(): void {
   if (serverSnap) state.snap = view(serverSnap);
-  const c = outboxStatus().conflict;
-  $("#clash")!.hidden = !c;
-  if (c) $("#clash-text")!.textContent = `${c.error} Your ${outboxStatus().waiting} waiting ${outboxStatus().waiting === 1 ? "entry was" : "entries were"} not sent.`;
+  drawClash();
   showSync();
   redraw();
+}
+
+/** One clash box, for waiting taps and for a mended ball alike: the scorer chooses either way. */
+function drawClash(): void {
+  const c = outboxStatus().conflict;
+  const mend = mendConflict();
+  $("#clash")!.hidden = !c && !mend;
+  if (c) $("#clash-text")!.textContent = `${c.error} Your ${outboxStatus().waiting} waiting ${outboxStatus().waiting === 1 ? "entry was" : "entries were"} not sent.`;
+  else if (mend) $("#clash-text")!.textContent = mend;
+}
+
+function settleClash(sendMine: boolean): void {
+  if (outboxStatus().conflict) settleConflict(sendMine);
+  else void settleMend(sendMine);
 }
 
 const USER_KEY = "tallyvane.user";
@@ -123,8 +138,11 @@ async function boot(): Promise<void> {
   installConsole(redraw);
   installKeys();
   $("#full-card")!.addEventListener("toggle", redraw);
-  $("#clash-send")!.addEventListener("click", () => settleConflict(true));
-  $("#clash-drop")!.addEventListener("click", () => settleConflict(false));
+  $("#clash-send")!.addEventListener("click", () => settleClash(true));
+  $("#clash-drop")!.addEventListener("click", () => settleClash(false));
+  installMend();
+  mendHooks.clashChanged = drawClash;
+  $("#overs-list")!.addEventListener("toggle", redraw);
   // the panel opens at the ground with no signal: its page and code come from the browser's cache
   navigator.serviceWorker?.register("/sw.js").catch(() => {});
   const user = await whoAmI();
