@@ -3,7 +3,9 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { commit } from "../src/server/commit.js";
 import { matchKey, message } from "../src/server/live/hub.js";
+import { isListDelta, mergeList, type ListRecord } from "../src/web/common/list-merge.js";
 import { DEFAULT_OVERLAY } from "../src/server/store/db.js";
 import { Client, fakePublic, request, startTestServer, Stream, tempDir, type TestServer, serverWith } from "./support/server.js";
 import { ball } from "./support/match.js";
@@ -207,26 +209,38 @@ describe("live updates", () => {
     try {
       const c = new Client(small.port);
       await c.signup("olga");
-      // A long list within every limit: many matches with the longest titles and venues.
-      for (let i = 0; i < 300; i++) await c.createMatch({ setup: { title: `${i} ${"y".repeat(195)}`, venue: "v".repeat(200) } });
-      const id = await c.createMatch({ setup: { title: "The one scored", overs: 500 } });
-      for (const event of setupEvents) await c.post(`/api/matches/${id}/event`, { event });
+      const ids: string[] = [];
+      for (let i = 0; i < 300; i++) ids.push(await c.createMatch({ setup: { title: `${i}` } }));
       const slow = await Stream.open(small.port, "?list=1", { paused: true });
-      const balls = 200; // 200 lists of some 300 KB: far more than any socket buffer holds
-      for (let i = 0; i < balls; i++) {
-        // A bowler cannot bowl two overs running: a new one every six balls.
-        if (i && i % 6 === 0) await c.post(`/api/matches/${id}/event`, { event: { t: "bowler", name: i % 12 ? "y" : "z" } });
-        await c.post(`/api/matches/${id}/event`, { event: ball(1) });
+      const reading = await Stream.open(small.port, "?list=1");
+      await reading.next();
+      // A change to every match at once (a bulk edit, or many announced by another process): some
+      // 300 KB of changed summaries a round, far more over the rounds than any socket buffer holds.
+      const rounds = 120;
+      const long = "y".repeat(1_000);
+      for (let round = 1; round <= rounds; round++) {
+        for (const id of ids) small.ctx.db.matches[id]!.setup!.title = `${round} ${long}`;
+        commit(small.ctx, { stored: { matches: ids }, list: true });
+        await new Promise((r) => setImmediate(r));
       }
-      assert.equal(small.ctx.hub.count("list"), 1);
+      assert.equal(small.ctx.hub.count("list"), 2);
+      const roundOf = (s: { setup?: unknown; title?: unknown }) => Number(String(s.title).split(" ")[0]);
+      const done = (l: ListRecord) => (l.matches as { title: string }[]).every((m) => roundOf(m) === rounds);
       slow.resume();
-      let l;
-      const ours = (list: any) => list.matches.find((m: { id: string }) => m.id === id);
-      do l = await slow.next(); while (ours(l).innings[0]?.runs !== balls);
-      assert.ok(slow.messages.length < balls, `got ${slow.messages.length} lists: stale ones should have been skipped`);
-      const runs = slow.messages.map((m) => ours(m).innings[0]?.runs ?? 0);
-      assert.deepEqual(runs, [...runs].sort((a, b) => a - b), "lists arrive oldest to newest");
+      let l: ListRecord = await slow.next();
+      assert.ok(!isListDelta(l), "the whole list first");
+      while (!done(l)) l = mergeList(l, await slow.next());
+      const deltas = slow.messages.slice(1);
+      assert.ok(deltas.length < rounds, `got ${deltas.length} deltas for ${rounds} rounds: those held back should have been folded`);
+      const seen = deltas.map((d) => Math.min(...d.matches.map(roundOf)));
+      assert.deepEqual(seen, [...seen].sort((a, b) => a - b), "changes arrive oldest to newest");
+      assert.deepEqual(l, (await request(small.port, "/api/matches")).json, "the merged list is the list");
+      // The client that kept reading ends with the same list.
+      let r: ListRecord = reading.messages[0];
+      while (!done(r)) r = mergeList(r, await reading.next());
+      assert.deepEqual(r, l);
       slow.close();
+      reading.close();
     } finally {
       await small.close();
     }

@@ -7,7 +7,7 @@
 // refuses every command that would change something (503); commit() hands back the store's
 // failure too (null while saves go through), for a caller that changes the store outside a command.
 import type { Ctx } from "./context.js";
-import { tellAccount, tellList, tellMatch } from "./live/index.js";
+import { listChangeOf, noteList, tellAccount, tellList, tellMatch } from "./live/index.js";
 import type { SaveHint } from "./store/index.js";
 
 export interface Change {
@@ -36,7 +36,9 @@ export function commit(ctx: Ctx, change: Change): string | null {
   for (const id of new Set(change.matches ?? [])) tellMatch(ctx, id);
   for (const user of new Set(change.accounts ?? [])) tellAccount(ctx, user);
   const pagesTold = !!change.matches?.length || !!change.accounts?.length;
-  if (change.list ?? pagesTold) tellList(ctx);
+  const listed = listChangeOf(stored, change.matches, change.accounts);
+  if (change.list ?? pagesTold) tellList(ctx, listed);
+  else noteList(ctx, listed);
   return ctx.store.failure;
 }
 

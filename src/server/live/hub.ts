@@ -1,7 +1,10 @@
 // The live hub: Server-Sent Events connections, each following one channel: a match, what an
 // account has on air ("featured:<username>"), or the match list. It knows nothing of what the
-// messages say; notify.ts decides who hears about a change.
+// messages say; notify.ts decides who hears about a change. The list channel carries the whole
+// list once and then deltas (list-feed.ts), which the hub folds together for a slow client.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { MatchRecord } from "../../engine/types.js";
+import { copyDelta, deltaJson, ListFeed, mergeDelta, type ListDelta } from "./list-feed.js";
 
 const PING_MS = 20_000;
 /** A client that stops reading is cut off past this much unsent data; browsers reconnect by themselves. */
@@ -15,8 +18,8 @@ export const isMatchKey = (key: string) => key.startsWith("m:");
 interface Conn {
   res: ServerResponse;
   key: string;
-  /** A list message held back while the client is still taking in the previous one. */
-  held: Buffer | null;
+  /** The list changes held back while the client is still taking in what it was sent before. */
+  pending: ListDelta | null;
 }
 
 export class LiveHub {
@@ -24,6 +27,10 @@ export class LiveHub {
   private ping: NodeJS.Timeout | null = null;
   /** Messages sent per channel key (a first message or one send to all its connections counts one). */
   readonly sent = new Map<string, number>();
+  /** What the list connections have been told. */
+  readonly list = new ListFeed();
+  /** The listed matches in list order, and the store (object and version) they were sorted from. */
+  listOrder: { version: number; db: object; matches: MatchRecord[] } | null = null;
 
   constructor(private readonly bufferLimit = DEFAULT_BUFFER_LIMIT) {}
 
@@ -38,7 +45,7 @@ export class LiveHub {
     res.write("retry: 2000\n\n");
     res.write(message(first));
     this.tally(key);
-    const conn: Conn = { res, key, held: null };
+    const conn: Conn = { res, key, pending: null };
     let set = this.channels.get(key);
     if (!set) this.channels.set(key, (set = new Set()));
     set.add(conn);
@@ -85,10 +92,34 @@ export class LiveHub {
     if (!set?.size) return;
     const buf = Buffer.from(message(json));
     this.tally(key);
-    for (const conn of set) this.write(conn, buf, key === LIST);
-    // node:http holds a response's writes until the end of the tick; whatever else this tick
-    // still does (the next channel's records, the reply) must not hold a ball back from the pages.
-    for (const conn of set) conn.res.socket?.uncork();
+    for (const conn of set) this.write(conn, buf);
+    this.uncork(set);
+  }
+
+  /**
+   * Sends list changes to every connection on the channel. Unlike a snapshot, a delta cannot be
+   * skipped, so a client still taking in earlier messages gets the changes since then folded into
+   * one delta when it has room again: it never holds more than that, however slow it is, and it
+   * still ends with the right list.
+   */
+  sendDelta(key: string, delta: ListDelta): void {
+    const set = this.channels.get(key);
+    if (!set?.size) return;
+    this.tally(key);
+    let buf: Buffer | null = null;
+    for (const conn of set) {
+      const res = conn.res;
+      if (res.destroyed) { this.forget(conn); continue; }
+      if (conn.pending) { mergeDelta(conn.pending, delta); continue; }
+      if (res.writableNeedDrain) {
+        conn.pending = copyDelta(delta);
+        res.once("drain", () => this.drainDelta(conn));
+        continue;
+      }
+      buf ??= Buffer.from(message(deltaJson(delta)));
+      res.write(buf);
+    }
+    this.uncork(set);
   }
 
   closeAll(): void {
@@ -97,17 +128,22 @@ export class LiveHub {
     if (this.ping) { clearInterval(this.ping); this.ping = null; }
   }
 
-  private write(conn: Conn, buf: Buffer, latestOnly: boolean): void {
+  private drainDelta(conn: Conn): void {
+    const d = conn.pending;
+    conn.pending = null;
+    if (!d || conn.res.destroyed) return;
+    conn.res.write(message(deltaJson(d)));
+  }
+
+  // node:http holds a response's writes until the end of the tick; whatever else this tick still
+  // does (the next channel's records, the reply) must not hold a ball back from the pages.
+  private uncork(set: Set<Conn>): void {
+    for (const conn of set) conn.res.socket?.uncork();
+  }
+
+  private write(conn: Conn, buf: Buffer): void {
     const res = conn.res;
     if (res.destroyed) return this.forget(conn);
-    // Each list message replaces the one before, so a client still busy with one only needs the
-    // newest: it holds at most one message in flight and one waiting, however slow it is.
-    if (latestOnly) {
-      if (!res.writableNeedDrain) { res.write(buf); return; }
-      if (!conn.held) res.once("drain", () => { const b = conn.held; conn.held = null; if (b) this.write(conn, b, true); });
-      conn.held = buf;
-      return;
-    }
     if (res.writableLength > this.bufferLimit) {
       res.destroy();
       return this.forget(conn);

@@ -1,10 +1,11 @@
 // The summary record of a match: what every match list shows.
+import { newestFirst } from "../../engine/list-order.js";
 import { setupOf } from "../../engine/read.js";
 import type { MatchRecord, Scorecard, TeamEntry } from "../../engine/types.js";
 import { hiddenRehearsal } from "../matches/index.js";
 import { oversText, status } from "./cache.js";
 import type { Ctx } from "../context.js";
-import { isObject } from "../store/index.js";
+import { isObject, type TournamentRecord } from "../store/index.js";
 import { featuredOf } from "../accounts/index.js";
 
 function teamSummary(t: unknown): { name: unknown; short: unknown; color: unknown } {
@@ -63,11 +64,35 @@ export function summaryJson(ctx: Ctx, match: MatchRecord): string {
   return `${entry.summaryText},"featured":${isFeatured(ctx, match)}}`;
 }
 
-const newestFirst = (a: { createdAt?: unknown }, b: { createdAt?: unknown }) =>
-  (Number(b.createdAt) || 0) - (Number(a.createdAt) || 0);
-
 export function sortedMatches(ctx: Ctx): MatchRecord[] {
   return Object.values(ctx.db.matches).filter(isObject).sort(newestFirst);
+}
+
+/** The matches the list shows (hidden rehearsals left out), newest first; kept until the store changes. */
+export function listedMatches(ctx: Ctx): MatchRecord[] {
+  const hit = ctx.hub.listOrder;
+  if (hit && hit.version === ctx.store.version && hit.db === ctx.db) return hit.matches;
+  const matches = sortedMatches(ctx).filter((m) => !hiddenRehearsal(m));
+  ctx.hub.listOrder = { version: ctx.store.version, db: ctx.db, matches };
+  return matches;
+}
+
+export function sortedTournaments(ctx: Ctx): TournamentRecord[] {
+  return Object.values(ctx.db.tournaments).filter(isObject).sort(newestFirst);
+}
+
+/** The summaries of these matches as JSON texts; one that cannot be replayed is left out and logged. */
+export function summaryTexts(ctx: Ctx, matches: Iterable<MatchRecord>): string[] {
+  const parts: string[] = [];
+  for (const m of matches) {
+    try {
+      parts.push(summaryJson(ctx, m));
+    } catch (e) {
+      // One match that cannot be replayed must not take the whole list down with it.
+      ctx.log(`Match ${m.id} could not be summarised:`, e);
+    }
+  }
+  return parts;
 }
 
 /**
@@ -84,18 +109,8 @@ export function listPayloadJson(ctx: Ctx): string {
 }
 
 function buildListJson(ctx: Ctx): string {
-  const parts: string[] = [];
-  for (const m of sortedMatches(ctx)) {
-    if (hiddenRehearsal(m)) continue;
-    try {
-      parts.push(summaryJson(ctx, m));
-    } catch (e) {
-      // One match that cannot be replayed must not take the whole list down with it.
-      ctx.log(`Match ${m.id} could not be summarised:`, e);
-    }
-  }
-  const tournaments = Object.values(ctx.db.tournaments).filter(isObject).sort(newestFirst);
-  return `{"matches":[${parts.join(",")}],"tournaments":${JSON.stringify(tournaments)}}`;
+  const parts = summaryTexts(ctx, listedMatches(ctx));
+  return `{"matches":[${parts.join(",")}],"tournaments":${JSON.stringify(sortedTournaments(ctx))}}`;
 }
 
 export function listPayload(ctx: Ctx): { matches: unknown[]; tournaments: unknown[] } {

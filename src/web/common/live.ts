@@ -1,7 +1,10 @@
 // The live connection every page keeps with the server, and `post` for every change. Updates come
 // by Server-Sent Events, but some hosting proxies hold streams back, so each connection also loads
 // over plain HTTP at once and falls back to polling; both paths feed one delivery step that drops
-// repeats. The browser is reached through `LiveEnv` so the logic also runs under test.
+// repeats. The browser is reached through `LiveEnv` so the logic also runs under test. The list
+// channel sends the whole list first and then only what changed: a list connection merges the
+// changes and hands its page the whole list every time, as a fresh load would give it.
+import { isListDelta, mergeList, type ListRecord } from "./list-merge.js";
 
 export interface StreamLike {
   // Handlers take `any` so that the browser's EventSource fits without a wrapper.
@@ -124,17 +127,26 @@ export function createLive(env: LiveEnv): LiveApi {
     let streamed = 0;
     /** The poller while the stream is silent or broken; null while the stream speaks. */
     let poller: unknown = null;
+    const isList = url === "/api/matches";
+    /** A list connection's list, with every change merged in. */
+    let list: ListRecord | null = null;
 
     // Throws when the text is not JSON or the page's handler fails.
     const deliver = (text: string) => {
       if (text === last) return;
       last = text;
-      const rec = JSON.parse(text);
+      let rec = JSON.parse(text);
+      if (isList && isListDelta(rec)) {
+        // Changes come after a whole list on the same stream; without one, only a load helps.
+        if (!list) return void load();
+        rec = mergeList(list, rec);
+      }
+      if (isList && rec && typeof rec === "object") list = rec;
       checkBuild(rec);
       onUpdate(rec);
     };
 
-    const load = async () => {
+    async function load(): Promise<void> {
       const mark = streamed;
       let res: ResponseLike;
       let text: string;
@@ -159,7 +171,7 @@ export function createLive(env: LiveEnv): LiveApi {
         log("live update failed", e);
         status(false);
       }
-    };
+    }
 
     const startPolling = () => {
       if (poller !== null) return;
