@@ -286,3 +286,42 @@ test("Auth: ready never fails, overlay link, require and logout", async () => {
   const broken = mk({ status: 200, body: `{"user":null}` });
   broken.w.env.fetch = async () => { throw new Error("down"); };
 });
+
+test("a list connection merges each change into its list and hands the page the whole list", async () => {
+  const s = (id: string, createdAt: number, more: Record<string, unknown> = {}) => ({ id, createdAt, title: id, ...more });
+  const full = { matches: [s("c", 3), s("b", 2), s("a", 2)], tournaments: [{ id: "t1", createdAt: 1, name: "Cup" }] };
+  let body = JSON.stringify(full);
+  const w = world(() => ({ status: 200, body }));
+  const live = createLive(w.env);
+  const got: any[] = [];
+  live.connect((r) => got.push(r), null, "?list=1");
+  await w.flush();
+  const send = (rec: unknown) => w.streams[0].onmessage!({ data: JSON.stringify(rec) });
+  const delta = (more: Record<string, unknown>) => ({ delta: true, matches: [], removed: [], tournaments: [], removedTournaments: [], ...more });
+  const order = () => got.at(-1).matches.map((m: { id: string }) => m.id);
+  // Edited in place, a new match among equal times (greater id first), one removed, a tournament changed.
+  send(delta({ matches: [s("b", 2, { title: "B!" }), s("ab", 2)], removed: ["c"], tournaments: [{ id: "t1", createdAt: 1, name: "Shield" }] }));
+  assert.deepEqual(order(), ["b", "ab", "a"]);
+  assert.equal(got.at(-1).matches[0].title, "B!");
+  assert.deepEqual(got.at(-1).tournaments, [{ id: "t1", createdAt: 1, name: "Shield" }]);
+  send(delta({ matches: [s("d", 9)], removedTournaments: ["t1"], tournaments: [{ id: "t0", createdAt: 0 }] }));
+  assert.deepEqual(order(), ["d", "b", "ab", "a"]);
+  assert.deepEqual(got.at(-1).tournaments, [{ id: "t0", createdAt: 0 }]);
+  assert.ok(got.every((r) => !("delta" in r)), "the page never sees a bare change");
+  assert.deepEqual(got[1].matches.map((m: { id: string }) => m.id), ["b", "ab", "a"], "records handed out before are not changed afterwards");
+  // A whole list (a reconnect, a poll) replaces what was merged.
+  send({ matches: [s("z", 1)], tournaments: [] });
+  assert.deepEqual(order(), ["z"]);
+  const calls = w.calls.length;
+  // A change with no list to merge into (none arrived yet on a fresh connection) asks for the whole list.
+  const w2 = world(() => ({ status: 200, body }));
+  const live2 = createLive(w2.env);
+  const got2: any[] = [];
+  live2.connect((r) => got2.push(r), null, "?list=1");
+  body = JSON.stringify({ matches: [s("q", 1)], tournaments: [] });
+  w2.streams[0].onmessage!({ data: JSON.stringify(delta({ matches: [s("x", 5)] })) });
+  await w2.flush();
+  assert.equal(w.calls.length, calls);
+  assert.equal(w2.calls.length, 2, "a second load");
+  assert.deepEqual(got2.map((r) => r.matches.map((m: { id: string }) => m.id)), [["q"]], "only the list that load brought");
+});
