@@ -19,9 +19,10 @@ const server = createServer((req, res) => {
   req.on("data", (c) => parts.push(c));
   req.on("end", () => {
     const { m, l } = JSON.parse(Buffer.concat(parts).toString() || "{}");
+    // In the server's order: the small list change first, then the snapshots.
+    if (list.size && l) { const lb = msg(l); for (const r of list) r.write(lb); }
     const mb = msg(m ?? 0);
     for (const r of match) r.write(mb);
-    if (list.size) { const lb = msg(l ?? 0); for (const r of list) r.write(lb); }
     res.writeHead(200, { "Content-Type": "application/json" });
     res.end('{"ok":true}');
   });

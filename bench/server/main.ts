@@ -2,6 +2,8 @@
 // on a store of 5,000 finished T20 matches, plus how long each save holds the event loop.
 //   1. 500 clients follow one match and 500 the match list while a scorer posts balls; each
 //      ball's latency is from the start of its POST to the end of its message at every client.
+//      List clients get the whole list when they connect and after that what a post changed, so
+//      their figures cover the posts that change the list (balls, not new bowlers).
 //   2. The same with 5,000 finished T20 matches (real Cricsheet matches, replicated) in the store.
 // The server runs in its own process, the clients in worker threads, the scorer here.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -107,11 +109,10 @@ interface Clients {
   close(): Promise<void>;
 }
 
-async function openClients(port: number, matchPath: string, withList: boolean): Promise<Clients> {
+/** Client workers on one channel, each holding its share of CLIENTS connections. */
+async function openClients(port: number, path: string): Promise<Clients> {
   const groups: string[][] = [];
-  for (const path of withList ? [matchPath, "/events?list=1"] : [matchPath]) {
-    for (let w = 0; w < WORKERS_PER_CHANNEL; w++) groups.push(Array.from({ length: CLIENTS / WORKERS_PER_CHANNEL }, () => path));
-  }
+  for (let w = 0; w < WORKERS_PER_CHANNEL; w++) groups.push(Array.from({ length: CLIENTS / WORKERS_PER_CHANNEL }, () => path));
   const pending = new Map<number, { got: number; times: Float64Array[]; sizes: number[]; done: (v: { times: Float64Array[]; sizes: number[] }) => void }>();
   const early = new Map<number, { w: number; times: Float64Array; size: number }[]>();
   const workers = groups.map((paths) => new Worker(new URL("./clients.mjs", import.meta.url), { workerData: { port, paths } }));
@@ -145,26 +146,37 @@ async function openClients(port: number, matchPath: string, withList: boolean): 
 interface Figures {
   match: number[];
   list: number[];
+  /** Per post: the size of its match message and of its list message (0 when it sent none). */
   sizes: { m: number; l: number }[];
   /** Time to the scorer's reply. */
   replies: number[];
 }
 
-async function measure(clients: Clients, posts: number, send: (k: number) => Promise<void>): Promise<Figures> {
+/** A list message is awaited only after the posts that change the list (a ball, not a new bowler). */
+async function measure(match: Clients, list: Clients | null, posts: number, send: (k: number) => Promise<void>, listed: (k: number) => boolean): Promise<Figures> {
   const fig: Figures = { match: [], list: [], sizes: [], replies: [] };
+  let j = 0;
   for (let k = 1; k <= posts; k++) {
-    const arrived = clients.waitFor(k);
+    const arrived = match.waitFor(k);
+    const listArrived = list && listed(k) ? within(list.waitFor(++j), 5_000, `list message ${j} (post ${k})`) : null;
     const t0 = Number(process.hrtime.bigint());
     await send(k);
     fig.replies.push((Number(process.hrtime.bigint()) - t0) / 1e6);
-    const { times, sizes } = await arrived;
-    times.forEach((arr, wi) => {
-      const into = wi < WORKERS_PER_CHANNEL ? fig.match : fig.list;
-      for (const t of arr) into.push((t - t0) / 1e6);
-    });
-    fig.sizes.push({ m: sizes[0]!, l: sizes[WORKERS_PER_CHANNEL] ?? 0 });
+    const got = await arrived;
+    for (const arr of got.times) for (const t of arr) fig.match.push((t - t0) / 1e6);
+    const l = listArrived ? await listArrived : null;
+    if (l) for (const arr of l.times) for (const t of arr) fig.list.push((t - t0) / 1e6);
+    fig.sizes.push({ m: got.sizes[0]!, l: l?.sizes[0] ?? 0 });
   }
   return fig;
+}
+
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout;
+  return Promise.race([
+    p.finally(() => clearTimeout(timer)),
+    new Promise<T>((_, reject) => { timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms); }),
+  ]);
 }
 
 function pct(values: number[], p: number): number {
@@ -188,6 +200,9 @@ function eventFor(k: number) {
   return { t: "ball", runs: k % 5 === 3 ? 4 : k % 3 };
 }
 
+/** A ball changes the match's summary (score, overs); a new bowler shows on no list. */
+const changesList = (k: number) => eventFor(k).t === "ball";
+
 async function scenario(title: string, store: MatchRecord[], posts: number, withList = true): Promise<void> {
   console.log(`\n${title}`);
   const dataDir = await storeWith(store);
@@ -202,24 +217,33 @@ async function scenario(title: string, store: MatchRecord[], posts: number, with
     const t = Date.now();
     await get(port, "/api/matches");
     console.log(`  store: ${store.length} matches; first list ${Date.now() - t} ms`);
-    const clients = await openClients(port, `/events?m=${id}`, withList);
+    const matchClients = await openClients(port, `/events?m=${id}`);
+    const listClients = withList ? await openClients(port, "/events?list=1") : null;
     await get(port, "/api/bench/reset");
-    const real = await measure(clients, posts, async (k) => {
+    const real = await measure(matchClients, listClients, posts, async (k) => {
       const r = await post(port, `/api/matches/${id}/event`, { event: eventFor(k) });
       if (r.status !== 200) throw new Error(`post ${k}: ${r.status} ${r.text}`);
-    });
+    }, changesList);
     const stats = await get(port, "/api/bench/stats");
-    await clients.close();
+    await matchClients.close();
+    await listClients?.close();
     const sizes = real.sizes;
     const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-    console.log(`  ${posts} scoring posts to ${CLIENTS} match${withList ? ` + ${CLIENTS} list` : ""} clients; messages: match ${(avg(sizes.map((s) => s.m)) / 1024).toFixed(1)} KB, list ${(avg(sizes.map((s) => s.l)) / 1024).toFixed(1)} KB on average`);
+    const listed = sizes.filter((s) => s.l > 0);
+    console.log(`  ${posts} scoring posts to ${CLIENTS} match${withList ? ` + ${CLIENTS} list` : ""} clients; messages: match ${(avg(sizes.map((s) => s.m)) / 1024).toFixed(1)} KB, list ${(listed.length ? avg(listed.map((s) => s.l)) / 1024 : 0).toFixed(1)} KB on average`);
+    if (withList) {
+      const perBall = sizes.reduce((a, s) => a + s.l, 0) / sizes.filter((_, i) => eventFor(i + 1).t === "ball").length;
+      console.log(`  list clients: ${listed.length} messages for ${posts} posts; ${perBall.toFixed(0)} bytes sent per ball to each list client`);
+    }
     const r = report("server", real);
 
     const floor = await startChild(["bench/server/floor.mjs"], {});
     try {
-      const fc = await openClients(floor.port, "/events?m=x", withList);
-      const bare = await measure(fc, posts, async (k) => { await post(floor.port, "/ball", sizes[k - 1]); });
-      await fc.close();
+      const fm = await openClients(floor.port, "/events?m=x");
+      const fl = withList ? await openClients(floor.port, "/events?list=1") : null;
+      const bare = await measure(fm, fl, posts, async (k) => { await post(floor.port, "/ball", sizes[k - 1]); }, (k) => (sizes[k - 1]?.l ?? 0) > 0);
+      await fm.close();
+      await fl?.close();
       const b = report("floor (bare node:http)", bare);
       console.log(`  ratio server/floor: p50 ${(r.p50 / b.p50).toFixed(2)}x  p99 ${(r.p99 / b.p99).toFixed(2)}x`);
     } finally {
@@ -237,9 +261,9 @@ async function scenario(title: string, store: MatchRecord[], posts: number, with
 }
 
 const posts = Number(process.env.BENCH_POSTS) || 1000;
-// Every list message of the big store is 2.6 MB to each of 500 clients (1.3 GB per ball, for the
-// floor too), so that run is shorter; 2b shows the same store without list clients.
-const bigPosts = Number(process.env.BENCH_POSTS_BIG) || 100;
+// List clients get the whole list (2.7 MB for the big store) only when they connect, and then a
+// ball's changed summary; 2b shows the same store without list clients.
+const bigPosts = Number(process.env.BENCH_POSTS_BIG) || posts;
 const only = process.env.BENCH_ONLY;
 if (!only || only === "1") await scenario("1. empty store", [], posts);
 if (!only || only.startsWith("2")) {

@@ -33,12 +33,13 @@ export function commit(ctx: Ctx, change: Change): string | null {
     const matches = stored === "all" ? true : stored.matches;
     if (matches !== undefined) ctx.cache.changed(matches);
   }
-  for (const id of new Set(change.matches ?? [])) tellMatch(ctx, id);
-  for (const user of new Set(change.accounts ?? [])) tellAccount(ctx, user);
+  // The list's changes first: a few hundred bytes to each list page, beside whole snapshots.
   const pagesTold = !!change.matches?.length || !!change.accounts?.length;
   const listed = listChangeOf(stored, change.matches, change.accounts);
   if (change.list ?? pagesTold) tellList(ctx, listed);
   else noteList(ctx, listed);
+  for (const id of new Set(change.matches ?? [])) tellMatch(ctx, id);
+  for (const user of new Set(change.accounts ?? [])) tellAccount(ctx, user);
   return ctx.store.failure;
 }
 
