@@ -4,6 +4,7 @@
 import { chromium } from "@playwright/test";
 import { Api, squad, startTestServer } from "../../e2e/support/server.js";
 import { benchControls } from "./controls.js";
+import { benchOutbox } from "./outbox.js";
 
 const BALLS = 300;
 const RUNS = [1, 2, 4, 6, 1, 3];
@@ -67,6 +68,7 @@ try {
   await run(api, { width: 390, height: 844 });
   await run(api, { width: 1366, height: 768 });
   await benchControls(browser, server);
+  await benchOutbox(browser);
 } finally {
   await browser.close();
   await server.close();

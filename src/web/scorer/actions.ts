@@ -48,7 +48,7 @@ export function showSync(): void {
   if (o.unsaved && n) text += " · keep this page open: the browser would not store them";
   el.textContent = text;
   el.classList.toggle("on", !!text);
-  el.classList.toggle("off", o.offline || !!o.conflict);
+  el.classList.toggle("off", o.offline || !!o.conflict || (o.unsaved && n > 0));
 }
 
 export function openPin(): void {

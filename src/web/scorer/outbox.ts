@@ -51,15 +51,33 @@ function newId(): string {
   return Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 }
 
+function write(): void {
+  if (items.length) localStorage.setItem(KEY(state.matchId), JSON.stringify(items));
+  else localStorage.removeItem(KEY(state.matchId));
+}
+
 function persist(): void {
   try {
-    if (items.length) localStorage.setItem(KEY(state.matchId), JSON.stringify(items));
-    else localStorage.removeItem(KEY(state.matchId));
+    write();
+    status.unsaved = false;
+    return;
+  } catch {
+    // a full storage: the copy of the match kept for an offline reload gives way to the taps
+  }
+  try {
+    localStorage.removeItem(SNAP_KEY(state.matchId));
+    write();
     status.unsaved = false;
   } catch {
-    // storage full or refused: the entries still wait in this page and are sent while it stays open
+    // still refused: the entries wait in this page and are sent while it stays open, and the pad
+    // says so (closing the page now would lose them)
     status.unsaved = items.length > 0;
   }
+}
+
+/** True while taps wait that only this page holds. */
+export function onlyInPage(): boolean {
+  return status.unsaved && items.some((i) => !i.sent);
 }
 
 function refresh(): void {
@@ -133,6 +151,12 @@ export function startOutbox(matchId: string, h: OutboxHooks): void {
   // whatever was sent before a reload is checked again: the id makes a second send harmless
   for (const i of items) i.sent = false;
   window.addEventListener("online", () => void flush());
+  window.addEventListener("beforeunload", (e) => {
+    if (!onlyInPage()) return;
+    // the browser asks "Leave site?": these taps are nowhere else yet
+    e.preventDefault();
+    e.returnValue = "";
+  });
   refresh();
   if (items.length) void flush();
 }
