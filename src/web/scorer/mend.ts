@@ -17,6 +17,8 @@ interface Open {
   ball: LoggedBall;
   runs: number;
   extra: Extra;
+  /** The log as it stood when the ball was opened: a change to it meanwhile is a clash, not a silent shift of the index. */
+  log: MatchEvent[];
 }
 
 interface Clash {
@@ -80,7 +82,7 @@ export function openMend(index: number): void {
   if (!ball) return;
   const ev = ball.event as unknown as Record<string, unknown>;
   const extra = (["wd", "nb", "b", "lb"].includes(String(ev.extra)) ? ev.extra : "") as Extra;
-  open = { ball, runs: Number(ev.runs) || 0, extra };
+  open = { ball, runs: Number(ev.runs) || 0, extra, log: [...events()] };
   draw();
   if (!sheet().open) sheet().showModal();
 }
@@ -145,8 +147,7 @@ const countBalls = (evs: unknown[]) => ballLog({ setup: state.snap?.match?.setup
  * or later leaves the next over's first ball without a bowler. Such a ball would stay in the log
  * with nothing to open it by, so the change is refused here.
  */
-function ballsLost(body: Clash["body"]): number {
-  const now = events();
+function ballsLost(now: MatchEvent[], body: Clash["body"]): number {
   const next = [...now];
   if (body.remove) next.splice(body.index, 1);
   else next[body.index] = body.event!;
@@ -160,11 +161,11 @@ async function submit(remove: boolean): Promise<void> {
   if (why) return toast(why);
   if (remove && !(await confirmAsk(`Remove ball ${o.ball.ball} (${o.ball.label}) from the match?`))) return;
   const body: Clash["body"] = remove ? { index: o.ball.index, remove: true } : { index: o.ball.index, event: edited(o) };
-  const lost = ballsLost(body);
+  const lost = ballsLost(o.log, body);
   if (lost > 0) return toast(`That would leave ${lost} later ${lost === 1 ? "ball" : "balls"} off the card: the overs after it would fall differently. Mend the later balls first.`);
   const buttons = $$<HTMLButtonElement>("button", sheet());
   buttons.forEach((b) => (b.disabled = true));
-  const log = events().map((e) => JSON.stringify(e));
+  const log = o.log.map((e) => JSON.stringify(e));
   const done = await send(body, o.ball.ball, log);
   buttons.forEach((b) => (b.disabled = false));
   if (done) close();
