@@ -1,7 +1,7 @@
 // Scoring on a patchy signal: taps are kept in the browser and shown at once, survive a reload,
 // go in order when the server is back, are never doubled by a lost reply, and a clash with
 // another device is the scorer's choice.
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page, type Route } from "@playwright/test";
 import { bowler, eventsOf, openScorer, tap, type Scorer } from "./scorer-driver.js";
 
 let s: Scorer;
@@ -66,6 +66,28 @@ test("a reply lost after the server took the ball gives no second ball", async (
   await tap(page, 1);
   await expect(page.locator("#score")).toHaveText("5/0");
   expect((await eventsOf(s.api, id)).slice(2)).toEqual([{ t: "ball", runs: 4 }, { t: "ball", runs: 1 }]);
+});
+
+test("a post left with neither an answer nor an error is given up and sent again: the taps behind it are not stuck", async ({ browser }) => {
+  s = await openScorer(browser);
+  await s.page.clock.install();
+  const { page, id } = await ready();
+  let held: Route | null = null;
+  await page.route("**/api/matches/*/event", (route) => {
+    // the first post hangs, as on a signal that carries nothing back
+    if (!held) held = route;
+    else return route.continue();
+  });
+  await tap(page, 4);
+  await tap(page, 1);
+  await expect.poll(() => held !== null).toBe(true);
+  await expect(page.locator("#sync")).toHaveText("Sending 2 entries…");
+  await page.clock.fastForward(11_000);
+  await expect(page.locator("#sync")).toHaveText(/^2 entries waiting · no connection/);
+  await page.clock.fastForward(2_500);
+  await expect(page.locator("#sync")).toHaveText("");
+  expect((await eventsOf(s.api, id)).slice(2)).toEqual([{ t: "ball", runs: 4 }, { t: "ball", runs: 1 }]);
+  await (held as Route | null)?.abort().catch(() => {});
 });
 
 for (const choice of ["Send mine after theirs", "Drop mine"]) {

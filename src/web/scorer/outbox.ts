@@ -34,6 +34,7 @@ export interface OutboxHooks {
 const KEY = (m: string) => `tallyvane.outbox.${m}`;
 const SNAP_KEY = (m: string) => `tallyvane.snap.${m}`;
 const RETRY_MS = 2000;
+const POST_TIMEOUT_MS = 10_000;
 
 let items: Waiting[] = [];
 let server: Snapshot | null = null;
@@ -211,13 +212,36 @@ export function resume(): void {
   void flush();
 }
 
-async function post(item: Waiting): Promise<Response> {
-  return fetch(`/api/matches/${encodeURIComponent(state.matchId)}/event`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", "x-pin": Live.pin() },
-    body: JSON.stringify({ event: item.event, eventId: item.eventId, ...(item.seen !== undefined ? { seen: item.seen } : {}) }),
-    credentials: "same-origin",
-  });
+type Reply = { ok: boolean; status: number; body: { error?: unknown; conflict?: unknown; events?: unknown; needLogin?: unknown } };
+
+/**
+ * One entry to the server. A patchy signal can leave a request with neither an answer nor an
+ * error for minutes, and every tap behind it would wait as long: after POST_TIMEOUT_MS it is given
+ * up and tried again (its id makes a second arrival harmless).
+ */
+async function post(item: Waiting): Promise<Reply> {
+  const stop = new AbortController();
+  const timer = window.setTimeout(() => stop.abort(), POST_TIMEOUT_MS);
+  try {
+    const res = await fetch(`/api/matches/${encodeURIComponent(state.matchId)}/event`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "x-pin": Live.pin() },
+      body: JSON.stringify({ event: item.event, eventId: item.eventId, ...(item.seen !== undefined ? { seen: item.seen } : {}) }),
+      credentials: "same-origin",
+      signal: stop.signal,
+    });
+    let body: Reply["body"] = {};
+    try {
+      body = (await res.json()) ?? {};
+    } catch (e) {
+      // an answer cut off on the way is no answer: whether it was stored is learnt by sending again
+      if (stop.signal.aborted) throw e;
+      body = {};
+    }
+    return { ok: res.ok, status: res.status, body };
+  } finally {
+    window.clearTimeout(timer);
+  }
 }
 
 async function flush(): Promise<void> {
@@ -228,7 +252,7 @@ async function flush(): Promise<void> {
     for (;;) {
       const item = items.find((i) => !i.sent);
       if (!item) break;
-      let res: Response;
+      let res: Reply;
       inFlight = item;
       try {
         res = await post(item);
@@ -243,12 +267,7 @@ async function flush(): Promise<void> {
       }
       settled();
       status.offline = false;
-      let body: { error?: unknown; conflict?: unknown; events?: unknown; needLogin?: unknown } = {};
-      try {
-        body = await res.json();
-      } catch {
-        body = {};
-      }
+      const body = res.body;
       const error = typeof body.error === "string" ? body.error : "Request failed";
       if (res.ok) {
         item.sent = true;
