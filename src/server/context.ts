@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { MatchRecord } from "../engine/types.js";
 import type { IdSource } from "./ids.js";
-import type { Db, TournamentRecord, Store } from "./store/index.js";
+import type { Db, TournamentRecord, DataStore } from "./store/index.js";
 import type { Settings } from "./settings.js";
 import type { ScorecardCache, LiveHub } from "./live/index.js";
 import type { LoginGuard } from "./accounts/index.js";
@@ -27,7 +27,7 @@ export interface Ctx {
   readonly settings: Settings;
   now(): number;
   readonly ids: IdSource;
-  readonly store: Store;
+  readonly store: DataStore;
   /** Shorthand for store.db. Read it afresh after every await. */
   readonly db: Db;
   readonly cache: ScorecardCache;

@@ -10,7 +10,8 @@ import { cryptoIds, type IdSource } from "./ids.js";
 import { DEFAULT_BUFFER_LIMIT, fingerprint, LiveHub, ScorecardCache, type Compute } from "./live/index.js";
 import { readSettings, type Settings } from "./settings.js";
 import { newStatsState } from "./stats/index.js";
-import { StartRefused, Store, takeFolder, type SaveInfo } from "./store/index.js";
+import { PgStore, StartRefused, Store, takeFolder, type DataStore, type SaveInfo } from "./store/index.js";
+import { takeRemote } from "./commit.js";
 
 export interface StartOptions extends Partial<Settings> {
   /** Environment to read the settings from (default process.env); the other options win over it. */
@@ -48,8 +49,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   } catch (e) {
     throw new StartRefused((e as Error).message);
   }
-  // Before anything is read: a second server on this folder must not even load the store.
-  const folder = await takeFolder(settings.dataDir, log);
+  // Several processes share a database; a data folder belongs to one. Before anything is read: a
+  // second server on this folder must not even load the store.
+  const folder = settings.databaseUrl ? { release: () => {} } : await takeFolder(settings.dataDir, log);
   try {
     return await run(settings, folder.release, { host, now, ids, log, announce, liveBufferLimit, modules, compute, onSave });
   } catch (e) {
@@ -63,10 +65,14 @@ type RunOptions = Required<Pick<StartOptions, "now" | "ids" | "log" | "announce"
 async function run(settings: Settings, releaseFolder: () => void, options: RunOptions): Promise<RunningServer> {
   const { host, now, ids, log, announce, liveBufferLimit, modules, compute, onSave } = options;
   const cache = new ScorecardCache(compute);
-  const store = new Store({
-    dataDir: settings.dataDir, ids, now, log, onSave,
-  });
-  store.load();
+  let store: DataStore;
+  if (settings.databaseUrl) {
+    store = await PgStore.open({ url: settings.databaseUrl, now, log });
+  } else {
+    const file = new Store({ dataDir: settings.dataDir, ids, now, log, onSave });
+    file.load();
+    store = file;
+  }
   const stopWarm = cache.warm(() => store.db.matches, log);
   const ctx: Ctx = {
     settings,
@@ -79,12 +85,13 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
     build: fingerprint(settings.publicDir),
     parts: snapshotParts(modules),
     log,
-    loginGuard: new LoginGuard(now),
+    loginGuard: new LoginGuard(now, store.failures),
     listText: null,
     stats: newStatsState(),
     replayLink: null,
     rehearsals: new Map(),
   };
+  store.onRemote = (changed, tells) => takeRemote(ctx, changed, tells);
   const stops: (() => void)[] = [];
   for (const m of modules) {
     const stop = m.start?.(ctx);
@@ -117,7 +124,7 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
       try {
         await store.flush();
       } finally {
-        store.close();
+        await store.close();
         releaseFolder();
       }
       await closed;

@@ -19,6 +19,8 @@ export interface Settings {
    * ("10.0.0.0/8"). Everyone else is known by the address of their own connection.
    */
   trustProxy: string[];
+  /** A postgres:// address: the store lives in that database instead of dataDir's db.json. Empty: the file. */
+  databaseUrl: string;
 }
 
 /** A proxy on this machine: the usual set-up of a website behind nginx or Caddy. */
@@ -51,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     desktop,
     production: env.NODE_ENV === "production",
     trustProxy: listSetting(env.TRUST_PROXY) ?? DEFAULT_TRUST_PROXY,
+    databaseUrl: (env.DATABASE_URL ?? "").trim(),
   };
 }
 

@@ -19,6 +19,8 @@ export function serverBundle(): Promise<string> {
       format: "esm",
       target: "node20",
       logLevel: "warning",
+      // pg asks for its optional native binding only when told to use it.
+      external: ["pg-native"],
     });
     return out;
   })());

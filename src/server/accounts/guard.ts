@@ -1,6 +1,8 @@
-// The brute-force guard of the login: failures counted per client address, in memory only.
+// The brute-force guard of the login: failures counted per client address, in memory, and in the
+// database where several processes share one (so that spreading tries over them gains nothing).
 import type { IncomingMessage } from "node:http";
 import { BlockList, isIP } from "node:net";
+import type { SharedFailures } from "../store/index.js";
 
 const WINDOW_MS = 10 * 60 * 1000;
 const MAX_FAILURES = 10;
@@ -66,7 +68,28 @@ export class LoginGuard {
   /** Attempts still being checked count too, so a burst in parallel cannot slip past the limit. */
   private inFlight = new Map<string, number>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number, private readonly shared: SharedFailures | null = null) {}
+
+  /** begin() with the failures the other processes counted; a database that cannot be asked refuses the try. */
+  async allow(addr: string): Promise<boolean> {
+    if (!this.begin(addr)) return false;
+    if (!this.shared) return true;
+    let n: number;
+    try {
+      n = await this.shared.count(addr, WINDOW_MS);
+    } catch {
+      n = MAX_FAILURES;
+    }
+    if (n + (this.inFlight.get(addr) ?? 1) - 1 < MAX_FAILURES) return true;
+    this.end(addr, false);
+    return false;
+  }
+
+  /** end(), counting a failure for every process. */
+  async finish(addr: string, failed: boolean): Promise<void> {
+    this.end(addr, failed);
+    if (failed && this.shared) await this.shared.add(addr, WINDOW_MS).catch(() => {});
+  }
 
   /** Whether the address may try a password now; when it may, the attempt is counted as in flight. */
   begin(addr: string): boolean {

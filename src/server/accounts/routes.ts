@@ -61,7 +61,7 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
 async function login({ ctx, req, res, body }: Rq): Promise<void> {
   const addr = clientAddress(req, proxiesOf(ctx.settings.trustProxy));
   const guard = ctx.loginGuard;
-  if (!guard.begin(addr)) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
+  if (!(await guard.allow(addr))) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
   let good = false;
   try {
     const username = typed(body.username).trim().toLowerCase();
@@ -74,7 +74,7 @@ async function login({ ctx, req, res, body }: Rq): Promise<void> {
     commit(ctx, { stored: { sessions: [session.sid] } });
     ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
   } finally {
-    guard.end(addr, !good);
+    await guard.finish(addr, !good);
   }
 }
 

@@ -6,7 +6,7 @@ import type { BlockList } from "node:net";
 import { BodyTooLarge, readBody } from "./body.js";
 import type { Ctx, Route } from "../context.js";
 import { proxiesOf, trusted } from "../accounts/index.js";
-import { isObject } from "../store/index.js";
+import { isObject, StoreUnavailable } from "../store/index.js";
 import { fail, json } from "./reply.js";
 import { findRoute, makeRq } from "./route-table.js";
 import { userOf } from "../accounts/index.js";
@@ -107,11 +107,58 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
     body = parsed;
   }
   const found = findRoute(routes, url.pathname);
-  const user = userOf(ctx, req);
+  const user = await knownUser(ctx, req);
   if (found?.route.account !== false && !user) return fail(res, 401, "Please log in", { needLogin: true });
   if (!found) return fail(res, 404, "Unknown action");
   // Nothing is acknowledged that could not be saved: while the disk refuses, so does every command.
   const failing = ctx.store.failure;
   if (failing && !found.route.readOnly) return json(res, 503, { error: failing }, { "Retry-After": "2" });
-  return found.route.handle(makeRq(ctx, req, res, url, found.params, user, body));
+  const rq = makeRq(ctx, req, res, url, found.params, user, body);
+  if (!ctx.store.transactional || found.route.readOnly) return found.route.handle(rq);
+  return inTransaction(ctx, res, () => found.route.handle(rq));
+}
+
+/**
+ * The logged-in account. A session made a moment ago on another process may not have reached this
+ * one yet: an unknown session makes the store take in what others changed before it counts as none.
+ */
+export async function knownUser(ctx: Ctx, req: IncomingMessage): Promise<string | null> {
+  const user = userOf(ctx, req);
+  if (user || !ctx.store.transactional || !/(^|;)\s*sid=/.test(req.headers.cookie ?? "")) return user;
+  await ctx.store.refresh();
+  return userOf(ctx, req);
+}
+
+/**
+ * Runs a command as one transaction of the store. Its reply is held until the transaction is
+ * committed, so that a 200 always means saved; a command that could not be saved is answered 503
+ * instead, and nothing of it stays.
+ */
+async function inTransaction(ctx: Ctx, res: ServerResponse, run: () => void | Promise<void>): Promise<void> {
+  const held = holdReply(res);
+  try {
+    await ctx.store.command(run);
+  } catch (e) {
+    held.drop();
+    if (!(e instanceof StoreUnavailable)) throw e;
+    if (res.headersSent) { res.destroy(); return; }
+    for (const name of res.getHeaderNames()) res.removeHeader(name);
+    return json(res, 503, { error: e.message }, { "Retry-After": "2" });
+  }
+  held.release();
+}
+
+/** Keeps what a handler writes to its response until release(); drop() forgets it. */
+function holdReply(res: ServerResponse): { release(): void; drop(): void } {
+  const calls: (() => void)[] = [];
+  const own = { writeHead: res.writeHead, write: res.write, end: res.end };
+  const later = <A extends unknown[]>(fn: (...a: A) => unknown) => (...a: A) => { calls.push(() => fn.apply(res, a)); return res; };
+  res.writeHead = later(own.writeHead) as typeof res.writeHead;
+  res.write = ((...a: Parameters<typeof res.write>) => { calls.push(() => own.write.apply(res, a as never)); return true; }) as typeof res.write;
+  res.end = later(own.end) as typeof res.end;
+  const restore = () => Object.assign(res, own);
+  return {
+    release() { restore(); for (const c of calls) c(); },
+    drop() { restore(); },
+  };
 }

@@ -2,11 +2,10 @@
 // order: GET routes in table order, the POST pipeline, static files, 405.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Ctx } from "../context.js";
-import { handlePost } from "./post.js";
+import { handlePost, knownUser } from "./post.js";
 import { empty, fail } from "./reply.js";
 import { findRoute, makeRq, type RouteTable } from "./route-table.js";
 import { serveStatic } from "./static.js";
-import { userOf } from "../accounts/index.js";
 
 export async function route(ctx: Ctx, table: RouteTable, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;
@@ -21,7 +20,7 @@ export async function route(ctx: Ctx, table: RouteTable, req: IncomingMessage, r
   if (req.method === "GET") {
     const found = findRoute(table.get, path);
     if (found) {
-      const user = api ? userOf(ctx, req) : null;
+      const user = api ? await knownUser(ctx, req) : null;
       return found.route.handle(makeRq(ctx, req, res, url, found.params, user));
     }
     if (api) return fail(res, 404, "Not found");

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import type { Ctx } from "../context.js";
 import { empty, text } from "./reply.js";
+import { UPLOAD_NAME } from "../store/index.js";
 
 export const ROUTES: Readonly<Record<string, string>> = Object.freeze({
   "/": "index.html",
@@ -80,6 +81,8 @@ export function resolveStatic(ctx: Ctx, path: string): { base: string; file: str
 }
 
 export async function serveStatic(ctx: Ctx, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  // On a database the uploads live there, so that every process serves what any one took.
+  if (ctx.store.transactional && path.startsWith("/uploads/")) return serveUpload(ctx, res, path.slice("/uploads/".length));
   const where = resolveStatic(ctx, path);
   if (where === "outside") return empty(res, 403);
   if (where === "bad") return text(res, 404, "Not found");
@@ -112,4 +115,11 @@ export async function serveStatic(ctx: Ctx, req: IncomingMessage, res: ServerRes
     }
     throw e;
   }
+}
+
+async function serveUpload(ctx: Ctx, res: ServerResponse, name: string): Promise<void> {
+  const found = UPLOAD_NAME.test(name) ? await ctx.store.getUpload(name) : null;
+  if (!found) return text(res, 404, "Not found");
+  res.writeHead(200, { "Content-Type": found.type, "Content-Length": found.bytes.length, "Cache-Control": "no-cache" });
+  res.end(found.bytes);
 }

@@ -12,7 +12,7 @@ import { decodeImage, REFUSED, storeImage } from "./upload.js";
 async function upload({ ctx, res, body }: Rq): Promise<void> {
   const image = decodeImage(body.data);
   if (!image) return fail(res, 400, REFUSED);
-  const url = await storeImage(ctx.settings.dataDir, ctx.ids, image);
+  const url = await storeImage(ctx.store, ctx.ids, image);
   ok(res, { url });
 }
 

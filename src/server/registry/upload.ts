@@ -1,8 +1,7 @@
 // Image uploads. The browser resizes images before sending them; the server only makes sure that
 // what it writes is the kind of image it claims to be, under a name of its own choosing.
-import { mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import { newId, type IdSource } from "../ids.js";
+import { uploadType, type DataStore } from "../store/index.js";
 
 export const REFUSED = "Send a PNG, JPG, WEBP or GIF image";
 
@@ -40,12 +39,9 @@ export function decodeImage(data: unknown): { bytes: Buffer; ext: string } | nul
   return { bytes, ext: kind === "jpeg" ? "jpg" : kind };
 }
 
-/** Writes the image under uploads/ of the data folder; returns its address on this server. */
-export async function storeImage(dataDir: string, ids: IdSource, image: { bytes: Buffer; ext: string }): Promise<string> {
-  const dir = join(dataDir, "uploads");
-  await mkdir(dir, { recursive: true });
+/** Keeps the image in the store (the data folder's uploads/, or the database); returns its address on this server. */
+export async function storeImage(store: DataStore, ids: IdSource, image: { bytes: Buffer; ext: string }): Promise<string> {
   const file = `${newId(ids)}${newId(ids)}.${image.ext}`;
-  // "wx": a name that somehow exists already is never overwritten.
-  await writeFile(join(dir, file), image.bytes, { flag: "wx" });
+  await store.putUpload(file, { bytes: image.bytes, type: uploadType("." + image.ext) });
   return `/uploads/${file}`;
 }

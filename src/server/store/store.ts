@@ -3,18 +3,14 @@
 // file: it is read once at start and from then on only written. Never hold a reference to
 // `store.db` or its collections across an await: load() replaces the object.
 import { readFileSync, renameSync } from "node:fs";
-import { join } from "node:path";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { extname, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { newId, type IdSource } from "../ids.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
 import { emptyDirty, isClean, markDirty, mergeDirty, Serializer, writeAtomic, type Dirty } from "./file.js";
-
-/**
- * What a command changed, so that the save serialises only that: top-level store keys mapped to
- * the ids of the records that changed (added, edited or deleted), or true for the whole key.
- * A save without a hint rewrites everything, which is always correct but slower on a big store.
- */
-export type SaveHint = Record<string, string[] | true>;
+import type { DataStore, SaveHint, Upload } from "./kind.js";
+import { UPLOAD_NAME, uploadType } from "./uploads.js";
 
 /** Writes wait this long after the last change, so that a burst of changes writes once... */
 const DEBOUNCE_MS = 50;
@@ -39,8 +35,12 @@ export interface SaveInfo {
   bytes: number;
 }
 
-export class Store {
+export class Store implements DataStore {
   db: Db = freshDb();
+  /** Changes are in memory at once and written soon after; replies never wait for the write. */
+  readonly transactional = false;
+  readonly failures = null;
+  onRemote: DataStore["onRemote"] = null;
   readonly file: string;
   private readonly tmp: string;
   private readonly serializer = new Serializer();
@@ -99,6 +99,36 @@ export class Store {
    * records worked out from the whole store can be kept until it changes.
    */
   version = 0;
+
+  afterCommit(fn: () => void): void {
+    fn();
+  }
+
+  async command<T>(fn: () => Promise<T> | T): Promise<T> {
+    return await fn();
+  }
+
+  /** This process is the only writer: there is nothing to take in. */
+  async refresh(): Promise<void> {}
+
+  private get uploadDir(): string {
+    return join(this.opts.dataDir, "uploads");
+  }
+
+  async putUpload(name: string, upload: Upload): Promise<void> {
+    await mkdir(this.uploadDir, { recursive: true });
+    // "wx": a name that somehow exists already is never overwritten.
+    await writeFile(join(this.uploadDir, name), upload.bytes, { flag: "wx" });
+  }
+
+  async getUpload(name: string): Promise<Upload | null> {
+    if (!UPLOAD_NAME.test(name)) return null;
+    try {
+      return { bytes: await readFile(join(this.uploadDir, name)), type: uploadType(extname(name)) };
+    } catch {
+      return null;
+    }
+  }
 
   /** Schedules a write of the store (see SaveHint). Replies never wait for it. */
   save(hint?: SaveHint): void {
