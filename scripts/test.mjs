@@ -2,6 +2,7 @@
 // Fails when a runner fails or when no test ran at all.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { ensurePostgres } from "./postgres.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -19,6 +20,13 @@ const only = process.argv.slice(2);
 const pick = (files) => only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
 const unit = pick(find(root + "test", ".test.ts"));
 const e2e = pick(find(root + "e2e", ".e2e.ts"));
+// The database tests need PostgreSQL: CI installs and starts it; elsewhere they run where one is found.
+const needPostgres = process.env.REQUIRE_POSTGRES === "1" || !!process.env.CI;
+const pgUrl = await ensurePostgres({ install: needPostgres });
+if (pgUrl) process.env.TEST_DATABASE_URL = pgUrl;
+else if (needPostgres) { console.error("PostgreSQL is needed for the database tests and could not be found or started."); process.exit(1); }
+else console.log("No PostgreSQL found here: the database tests are skipped (CI runs them; see scripts/postgres.mjs).");
+
 let ran = 0;
 let failed = false;
 

@@ -21,6 +21,8 @@ export function serverBundle(): Promise<string> {
       logLevel: "warning",
       // pg asks for its optional native binding only when told to use it.
       external: ["pg-native"],
+      // Packages written for require() load Node's own modules with it, which an ES module lacks.
+      banner: { js: "import { createRequire as __tvRequire } from 'node:module'; const require = __tvRequire(import.meta.url);" },
     });
     return out;
   })());
