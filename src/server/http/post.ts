@@ -115,7 +115,12 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
   if (failing && !found.route.readOnly) return json(res, 503, { error: failing }, { "Retry-After": "2" });
   const rq = makeRq(ctx, req, res, url, found.params, user, body);
   if (!ctx.store.transactional || found.route.readOnly) return found.route.handle(rq);
-  return inTransaction(ctx, res, () => found.route.handle(rq));
+  return inTransaction(ctx, res, () => {
+    // The transaction has taken in every change committed before it, a logout on another process too.
+    rq.user = userOf(ctx, req);
+    if (found.route.account !== false && !rq.user) return fail(res, 401, "Please log in", { needLogin: true });
+    return found.route.handle(rq);
+  });
 }
 
 /**

@@ -1,0 +1,143 @@
+// Three real server processes on one PostgreSQL database, as behind a load balancer without
+// sticky sessions: live pages, commands, sessions, the login guard and uploads hold across them.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { Client, request, Stream, tempDir } from "./support/server.js";
+import { spawnServer, type ServerProcess } from "./support/server-process.js";
+import { freshDatabase, noPostgres, type TestDatabase } from "./support/pg.js";
+import { start, t20Setup, wd } from "./support/match.js";
+
+const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
+
+describe("three processes on one database", { skip: noPostgres ?? false, timeout: 120_000 }, () => {
+  let db: TestDatabase;
+  let procs: ServerProcess[] = [];
+  const spawnOn = () => spawnServer(tempDir(), { DATABASE_URL: db.url });
+
+  before(async () => {
+    db = await freshDatabase();
+    procs = await Promise.all([spawnOn(), spawnOn(), spawnOn()]);
+  });
+  after(async () => {
+    for (const p of procs) p.child.kill("SIGKILL");
+    await Promise.all(procs.map((p) => p.exited));
+    await db.drop();
+  });
+
+  /** A client on process i with the session of `like`. */
+  const on = (i: number, like?: Client) => {
+    const c = new Client(procs[i]!.port);
+    if (like) c.cookie = like.cookie;
+    return c;
+  };
+
+  async function newMatch(owner: Client): Promise<string> {
+    const id = await owner.createMatch({ setup: t20Setup() });
+    for (const e of start()) assert.equal((await owner.post(`/api/matches/${id}/event`, { event: e })).status, 200);
+    return id;
+  }
+
+  test("a session made on one process is valid on the others at once, and a logout ends it for every command", async () => {
+    const a = on(0);
+    assert.equal((await a.signup("sam")).status, 200);
+    for (const i of [1, 2]) {
+      assert.equal((await on(i, a).get("/api/me")).json.user?.username, "sam", `process ${i}`);
+      assert.equal((await on(i, a).post("/api/overlay", { banner: `from ${i}` })).status, 200, `a command on process ${i}`);
+    }
+    assert.equal((await on(1, a).post("/api/auth/logout")).status, 200);
+    for (const i of [0, 2]) assert.equal((await on(i, a).post("/api/overlay", { banner: "late" })).status, 401, `process ${i} after logout`);
+  });
+
+  test("balls posted to one process reach the live pages of the other two, in order", async () => {
+    const owner = on(0);
+    await owner.signup("lia");
+    const id = await newMatch(owner);
+    const streams = await Promise.all([1, 2].map((i) => Stream.open(procs[i]!.port, `?m=${id}`)));
+    for (const s of streams) assert.equal((await s.next()).match.events.length, 2);
+    for (let i = 0; i < 20; i++) assert.equal((await owner.post(`/api/matches/${id}/event`, { event: wd(i % 3), eventId: `w${i}` })).status, 200);
+    for (const s of streams) {
+      const counts: number[] = [];
+      while (counts.at(-1) !== 22) counts.push((await s.next()).match.events.length);
+      assert.deepEqual(counts, [...counts].sort((x, y) => x - y), "never an older state after a newer one");
+      assert.equal(new Set(counts).size, counts.length, "each state once");
+      const last = s.messages.at(-1).match;
+      assert.deepEqual(last.events.slice(2).map((e: { runs: number }) => e.runs), Array.from({ length: 20 }, (_, i) => i % 3));
+      s.close();
+    }
+  });
+
+  test("two processes posting 100 balls each to one match at once end with exactly 200, each acknowledged ball once, each process's in its order", async () => {
+    const owner = on(0);
+    await owner.signup("kai");
+    const id = await newMatch(owner);
+    const post = async (p: number, tag: string) => {
+      const c = on(p, owner);
+      const acked: string[] = [];
+      for (let i = 0; i < 100; i++) {
+        const r = await c.post(`/api/matches/${id}/event`, { event: { ...wd(0), tag: `${tag}${i}` } });
+        assert.equal(r.status, 200, r.text);
+        acked.push(`${tag}${i}`);
+      }
+      return acked;
+    };
+    const [a, b] = await Promise.all([post(1, "a"), post(2, "b")]);
+    const events = (await request(procs[0]!.port, `/api/matches/${id}`)).json.match.events.slice(2) as { tag: string }[];
+    const tags = events.map((e) => e.tag);
+    assert.equal(tags.length, 200);
+    assert.equal(new Set(tags).size, 200, "no ball doubled");
+    assert.deepEqual(tags.filter((t) => t.startsWith("a")), a);
+    assert.deepEqual(tags.filter((t) => t.startsWith("b")), b);
+    assert.ok(tags.slice(0, 100).some((t) => t.startsWith("b")), "the posts really interleaved");
+  });
+
+  test("the login guard counts the tries made on every process", async () => {
+    const a = on(0);
+    await a.signup("gus");
+    const tries: number[] = [];
+    for (let i = 0; i < 12; i++) tries.push((await on(i % 3).post("/api/auth/login", { username: "gus", password: "wrong" })).status);
+    assert.deepEqual(tries, [...Array(10).fill(401), 429, 429]);
+    assert.equal((await on(1).post("/api/auth/login", { username: "gus", password: "secret1" })).status, 429, "even the right password waits");
+  });
+
+  test("an upload taken by one process is served by the others", async () => {
+    const a = on(2);
+    await a.signup("uma");
+    const r = await a.post("/api/upload", { data: `data:image/png;base64,${PNG.toString("base64")}` });
+    assert.equal(r.status, 200, r.text);
+    for (const i of [0, 1]) {
+      const got = await request(procs[i]!.port, r.json.url);
+      assert.equal(got.status, 200);
+      assert.equal(got.headers["content-type"], "image/png");
+    }
+    assert.equal((await request(procs[0]!.port, "/uploads/nothere.png")).status, 404);
+  });
+
+  test("SIGKILL of a process while it takes balls loses nothing it acknowledged", async () => {
+    const owner = on(0);
+    await owner.signup("kit");
+    const id = await newMatch(owner);
+    const victim = await spawnOn();
+    const c = new Client(victim.port);
+    c.cookie = owner.cookie;
+    const acked: string[] = [];
+    let stop = false;
+    const feeding = (async () => {
+      for (let i = 0; !stop && i < 250; i++) {
+        try {
+          const r = await c.post(`/api/matches/${id}/event`, { event: wd(0), eventId: `k${i}` });
+          if (r.status === 200) acked.push(`k${i}`);
+        } catch { return; }
+      }
+    })();
+    await new Promise((r) => setTimeout(r, 300 + Math.random() * 300));
+    victim.child.kill("SIGKILL");
+    stop = true;
+    await victim.exited;
+    await feeding;
+    assert.ok(acked.length > 5, `balls were acknowledged before the kill (${acked.length})`);
+    const m = (await request(procs[1]!.port, `/api/matches/${id}`)).json.match;
+    const stored = m.eventIds as string[];
+    for (const k of acked) assert.ok(stored.includes(k), `${k} was acknowledged and must be stored`);
+    assert.equal(m.events.length, stored.length + 2, "nothing stored twice or without its id");
+  });
+});
