@@ -3,18 +3,22 @@
 // the order given; "-" reads standard input. A file that cannot be read is reported on standard
 // error and the others still print; the exit status is then 1. `export-cricsheet FILE...` turns
 // match records back into Cricsheet files. `check-cricsheet DIR` checks the importer and the
-// engine over a folder of Cricsheet files.
+// engine over a folder of Cricsheet files. `migrate FROM TO` copies a whole store between a
+// db.json (or its data folder) and a PostgreSQL database.
 import { readFileSync } from "node:fs";
 import { compute } from "../engine/index.js";
 import type { MatchRecord } from "../engine/types.js";
 import { checkFolder } from "./check-cricsheet.js";
 import { exportCricsheet, importCricsheet, issueLine } from "../cricsheet/index.js";
+import { copyStore, describeStore, StartRefused } from "../server/store/index.js";
 
 const USAGE = `Usage:
   tallyvane compute FILE...            print the scorecard of each match record (one JSON line each)
   tallyvane import-cricsheet FILE...   turn Cricsheet ball-by-ball JSON files into match records
   tallyvane export-cricsheet FILE...   turn match records into Cricsheet ball-by-ball JSON (one document per line)
   tallyvane check-cricsheet DIR        check the importer and the engine on every Cricsheet file of a folder
+  tallyvane migrate FROM TO            copy a whole store, uploads included, into an empty one; each is a
+                                       db.json, a data folder or a postgres:// address (stop the servers on FROM first)
 FILE "-" reads standard input.`;
 
 function readInput(file: string): string {
@@ -74,8 +78,20 @@ function checkCricsheet(dir: string): number {
   return sum.failed > 0 || sum.files === 0 ? 1 : 0;
 }
 
-function main(argv: string[]): number {
+async function migrateStore(from: string, to: string): Promise<number> {
+  try {
+    const done = await copyStore(from, to);
+    process.stdout.write(`Copied ${done.records} records and ${done.uploads} uploads from ${describeStore(from)} to ${describeStore(to)}.\n`);
+    return 0;
+  } catch (err) {
+    process.stderr.write(`migrate: ${err instanceof StartRefused ? err.message : describe(err)}\n`);
+    return 1;
+  }
+}
+
+function main(argv: string[]): number | Promise<number> {
   const [name, ...files] = argv;
+  if (name === "migrate" && files.length === 2) return migrateStore(files[0]!, files[1]!);
   if (name === "check-cricsheet" && files.length === 1) return checkCricsheet(files[0]!);
   const command = name !== undefined ? COMMANDS[name] : undefined;
   if (!command || files.length === 0) {
@@ -101,4 +117,4 @@ process.stdout.on("error", (e: NodeJS.ErrnoException) => {
   throw e;
 });
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

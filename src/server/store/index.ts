@@ -14,3 +14,4 @@ export {
   TEAM_BUDGET, TEAM_RULES, TOURNAMENT_BUDGET, TOURNAMENT_RULES, TOURNAMENT_TEAMS,
 } from "./limits.js";
 export { FolderInUse, StartRefused, takeFolder, type FolderLock } from "./folder-lock.js";
+export { copyStore, describeStore, readStore, writeStore, type StoreCopy } from "./copy.js";

@@ -4,7 +4,7 @@
 // Every record is kept as the JSON text the one-file store writes (the json type keeps the text as
 // it was given), so that copying a store between the two is lossless. `pos` keeps the order the
 // records were added in, as db.json does.
-import type { PoolClient } from "pg";
+import type { ClientBase } from "pg";
 import { StartRefused } from "./folder-lock.js";
 
 export const MIGRATIONS: readonly string[] = [
@@ -50,7 +50,7 @@ export const MIGRATIONS: readonly string[] = [
 /** Held while migrating, so that processes starting together migrate once. */
 const MIGRATE_LOCK = 727_101;
 
-export async function migrate(client: PoolClient): Promise<number> {
+export async function migrate(client: ClientBase): Promise<number> {
   await client.query("SELECT pg_advisory_lock($1)", [MIGRATE_LOCK]);
   try {
     await client.query("CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())");
