@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { Client, request, Stream, tempDir } from "./support/server.js";
 import { spawnServer, type ServerProcess } from "./support/server-process.js";
-import { freshDatabase, noPostgres, type TestDatabase } from "./support/pg.js";
+import { freshDatabase, noPostgres, query, type TestDatabase } from "./support/pg.js";
 import { start, t20Setup, wd } from "./support/match.js";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
@@ -81,13 +81,19 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
       return acked;
     };
     const [a, b] = await Promise.all([post(1, "a"), post(2, "b")]);
-    const events = (await request(procs[0]!.port, `/api/matches/${id}`)).json.match.events.slice(2) as { tag: string }[];
-    const tags = events.map((e) => e.tag);
+    const [row] = await query<{ events: { tag: string }[] }>(db.url, "SELECT data->'events' AS events FROM records WHERE coll = 'matches' AND id = $1", [id]);
+    const tags = row!.events.slice(2).map((e) => e.tag);
     assert.equal(tags.length, 200);
     assert.equal(new Set(tags).size, 200, "no ball doubled");
     assert.deepEqual(tags.filter((t) => t.startsWith("a")), a);
     assert.deepEqual(tags.filter((t) => t.startsWith("b")), b);
     assert.ok(tags.slice(0, 100).some((t) => t.startsWith("b")), "the posts really interleaved");
+    // The third process, which took none of them, follows within moments.
+    for (let i = 0; ; i++) {
+      const shown = (await request(procs[0]!.port, `/api/matches/${id}`)).json.match.events.slice(2).map((e: { tag: string }) => e.tag);
+      if (i > 100 || shown.length === 200) { assert.deepEqual(shown, tags); break; }
+      await new Promise((r) => setTimeout(r, 20));
+    }
   });
 
   test("the login guard counts the tries made on every process", async () => {
@@ -135,7 +141,8 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     await victim.exited;
     await feeding;
     assert.ok(acked.length > 5, `balls were acknowledged before the kill (${acked.length})`);
-    const m = (await request(procs[1]!.port, `/api/matches/${id}`)).json.match;
+    const [m] = await query<{ events: unknown[]; eventIds: string[] }>(db.url, "SELECT data->'events' AS events, data->'eventIds' AS \"eventIds\" FROM records WHERE coll = 'matches' AND id = $1", [id]);
+    assert.ok(m);
     const stored = m.eventIds as string[];
     for (const k of acked) assert.ok(stored.includes(k), `${k} was acknowledged and must be stored`);
     assert.equal(m.events.length, stored.length + 2, "nothing stored twice or without its id");
