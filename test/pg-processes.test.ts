@@ -54,6 +54,8 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     const id = await newMatch(owner);
     const streams = await Promise.all([1, 2].map((i) => Stream.open(procs[i]!.port, `?m=${id}`)));
     for (const s of streams) assert.equal((await s.next()).match.events.length, 2);
+    const list = await Stream.open(procs[2]!.port, "?list=1");
+    assert.ok((await list.next()).matches.some((m: { id: string }) => m.id === id), "the whole list first");
     for (let i = 0; i < 20; i++) assert.equal((await owner.post(`/api/matches/${id}/event`, { event: wd(i % 3), eventId: `w${i}` })).status, 200);
     for (const s of streams) {
       const counts: number[] = [];
@@ -64,6 +66,11 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
       assert.deepEqual(last.events.slice(2).map((e: { runs: number }) => e.runs), Array.from({ length: 20 }, (_, i) => i % 3));
       s.close();
     }
+    // The list pages of another process hear of the balls as small changes naming just this match.
+    const delta = await list.next();
+    assert.equal(delta.delta, true);
+    assert.deepEqual(delta.matches.map((m: { id: string }) => m.id), [id]);
+    list.close();
   });
 
   test("two processes posting 100 balls each to one match at once end with exactly 200, each acknowledged ball once, each process's in its order", async () => {
