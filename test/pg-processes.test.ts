@@ -53,7 +53,8 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     await owner.signup("lia");
     const id = await newMatch(owner);
     const streams = await Promise.all([1, 2].map((i) => Stream.open(procs[i]!.port, `?m=${id}`)));
-    for (const s of streams) assert.equal((await s.next()).match.events.length, 2);
+    // A process that has not yet taken in the opening entries sends them a moment later.
+    for (const s of streams) while ((await s.next()).match.events.length < 2);
     const list = await Stream.open(procs[2]!.port, "?list=1");
     assert.ok((await list.next()).matches.some((m: { id: string }) => m.id === id), "the whole list first");
     for (let i = 0; i < 20; i++) assert.equal((await owner.post(`/api/matches/${id}/event`, { event: wd(i % 3), eventId: `w${i}` })).status, 200);
@@ -108,7 +109,7 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     await a.signup("gus");
     const tries: number[] = [];
     for (let i = 0; i < 12; i++) tries.push((await on(i % 3).post("/api/auth/login", { username: "gus", password: "wrong" })).status);
-    assert.deepEqual(tries, [...Array(10).fill(401), 429, 429]);
+    assert.deepEqual(tries, [...Array(10).fill(401), 429, 429], `statuses: ${tries.join(" ")}`);
     assert.equal((await on(1).post("/api/auth/login", { username: "gus", password: "secret1" })).status, 429, "even the right password waits");
   });
 

@@ -63,6 +63,8 @@ export interface Rq {
   user: string | null;
   /** The parsed JSON body of a POST (the empty object for GET). */
   body: Record<string, unknown>;
+  /** What the route's `outside` step handed on. */
+  prepared?: unknown;
 }
 
 export interface Route {
@@ -73,6 +75,12 @@ export interface Route {
   account?: boolean;
   /** POST only: true for a command that stores nothing, taken even while saves fail. */
   readOnly?: boolean;
+  /**
+   * POST only: slow work that reads and stores nothing (a password check) done before the
+   * command's transaction, so that it never holds up other commands; what it returns is
+   * rq.prepared. When it answers the request itself, the command does not run.
+   */
+  outside?(rq: Rq): Promise<unknown>;
   handle(rq: Rq): void | Promise<void>;
 }
 

@@ -17,16 +17,23 @@ const typed = (v: unknown) => (typeof v === "string" ? v : "");
 const DUMMY_SALT = "0".repeat(32);
 const DUMMY_HASH = "0".repeat(64);
 
-async function signup({ ctx, req, res, body }: Rq): Promise<void> {
+interface NewAccount { username: string; salt: string; hash: string }
+
+/** The checks and the password key of a sign-up, before its command. */
+async function signupKey({ ctx, res, body }: Rq): Promise<NewAccount | null> {
   const username = typed(body.username).trim().toLowerCase();
   const password = typed(body.password);
-  if (!USERNAME.test(username)) return fail(res, 400, "Username: 3 to 20 lowercase letters, numbers or _");
-  if ([...password].length < 6) return fail(res, 400, "Password must be at least 6 characters");
+  if (!USERNAME.test(username)) { fail(res, 400, "Username: 3 to 20 lowercase letters, numbers or _"); return null; }
+  if ([...password].length < 6) { fail(res, 400, "Password must be at least 6 characters"); return null; }
   // "__proto__" fits the username rule but can never be a key of the users record: storing it
   // would replace the record's prototype and add no account. It counts as taken.
-  if (username === "__proto__" || own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
+  if (username === "__proto__" || own(ctx.db.users, username)) { fail(res, 400, "That username is taken"); return null; }
   const salt = randomHex(ctx.ids, 16);
-  const hash = await passwordKey(password, salt);
+  return { username, salt, hash: await passwordKey(password, salt) };
+}
+
+function signup({ ctx, req, res, body, prepared }: Rq): void {
+  const { username, salt, hash } = prepared as NewAccount;
   // Another sign-up for the same name may have finished while the key was worked out.
   if (own(ctx.db.users, username)) return fail(res, 400, "That username is taken");
   const db = ctx.db;
@@ -58,24 +65,33 @@ async function signup({ ctx, req, res, body }: Rq): Promise<void> {
   ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
 }
 
-async function login({ ctx, req, res, body }: Rq): Promise<void> {
+/** The guard and the password check of a login, before its command: the account, or null when answered. */
+async function loginCheck({ ctx, req, res, body }: Rq): Promise<string | null> {
   const addr = clientAddress(req, proxiesOf(ctx.settings.trustProxy));
   const guard = ctx.loginGuard;
-  if (!(await guard.allow(addr))) return fail(res, 429, "Too many tries. Wait 10 minutes and try again.");
+  if (!(await guard.allow(addr))) { fail(res, 429, "Too many tries. Wait 10 minutes and try again."); return null; }
   let good = false;
   try {
     const username = typed(body.username).trim().toLowerCase();
+    // An account made a moment ago on another process may not be here yet.
+    if (!own(ctx.db.users, username)) await ctx.store.refresh();
     const known = own(ctx.db.users, username);
     const right = await checkPassword(typed(body.password), known ? known.salt : DUMMY_SALT, known ? known.hash : DUMMY_HASH);
-    const user = own(ctx.db.users, username);
-    good = !!known && right && !!user;
-    if (!good || !user) return fail(res, 401, "Wrong username or password");
-    const session = startSession(ctx, req, username);
-    commit(ctx, { stored: { sessions: [session.sid] } });
-    ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
+    good = !!known && right && !!own(ctx.db.users, username);
+    if (!good) { fail(res, 401, "Wrong username or password"); return null; }
+    return username;
   } finally {
     await guard.finish(addr, !good);
   }
+}
+
+function login({ ctx, req, res, prepared }: Rq): void {
+  const username = prepared as string;
+  const user = own(ctx.db.users, username);
+  if (!user) return fail(res, 401, "Wrong username or password");
+  const session = startSession(ctx, req, username);
+  commit(ctx, { stored: { sessions: [session.sid] } });
+  ok(res, { user: publicUser(user) }, { "Set-Cookie": session.cookie });
 }
 
 function logout({ ctx, req, res }: Rq): void {
@@ -107,8 +123,8 @@ const routes: Route[] = [
   { method: "GET", path: "/api/me", handle: me },
   // Lets a page test the scorer PIN, which the POST pipeline has already checked.
   { method: "POST", path: "/api/login", account: false, readOnly: true, handle: ({ res }) => ok(res) },
-  { method: "POST", path: "/api/auth/signup", account: false, handle: signup },
-  { method: "POST", path: "/api/auth/login", account: false, handle: login },
+  { method: "POST", path: "/api/auth/signup", account: false, outside: signupKey, handle: signup },
+  { method: "POST", path: "/api/auth/login", account: false, outside: loginCheck, handle: login },
   { method: "POST", path: "/api/auth/logout", account: false, handle: logout },
   { method: "POST", path: "/api/overlay", handle: mergeOverlay },
 ];

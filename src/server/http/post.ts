@@ -114,6 +114,10 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
   const failing = ctx.store.failure;
   if (failing && !found.route.readOnly) return json(res, 503, { error: failing }, { "Retry-After": "2" });
   const rq = makeRq(ctx, req, res, url, found.params, user, body);
+  if (found.route.outside) {
+    rq.prepared = await found.route.outside(rq);
+    if (res.headersSent || res.writableEnded) return;
+  }
   if (!ctx.store.transactional || found.route.readOnly) return found.route.handle(rq);
   return inTransaction(ctx, res, () => {
     // The transaction has taken in every change committed before it, a logout on another process too.
