@@ -46,7 +46,7 @@ export async function readStore(where: string): Promise<StoreCopy> {
       const has = await c.query("SELECT to_regclass('records') AS t");
       if (!has.rows[0]?.t) throw new StartRefused(`${describeStore(where)} holds no store.`);
       const meta = await c.query("SELECT key, data, collection FROM meta ORDER BY pos");
-      const rows = await c.query("SELECT coll, id, data FROM records ORDER BY pos");
+      const rows = await c.query("SELECT coll, id, data FROM records ORDER BY coll, pos");
       const ups = await c.query<{ name: string; type: string; bytes: Buffer }>("SELECT name, type, bytes FROM uploads ORDER BY name");
       await c.query("COMMIT");
       return { db: assemble(meta.rows, rows.rows), uploads: new Map(ups.rows.map((u) => [u.name, { bytes: u.bytes, type: u.type }])) };

@@ -466,7 +466,7 @@ export class PgStore implements DataStore {
       const seq = await client.query<{ s: string | null }>("SELECT max(seq) AS s FROM changes");
       const floor = await client.query<{ pruned_to: string }>("SELECT pruned_to FROM change_floor");
       const meta = await client.query<MetaRow>("SELECT key, data, collection FROM meta ORDER BY pos");
-      const rows = await client.query<Row>("SELECT coll, id, data FROM records ORDER BY pos");
+      const rows = await client.query<Row>("SELECT coll, id, data FROM records ORDER BY coll, pos");
       if (!inside) await client.query("COMMIT");
       this.db = assemble(meta.rows, rows.rows);
       this.lastSeq = Math.max(Number(seq.rows[0]?.s ?? 0), Number(floor.rows[0]?.pruned_to ?? 0));
