@@ -140,14 +140,17 @@ test("the account page: links, copy, own matches only, tabs and buttons", async 
   await expect(doneItem.locator(".badge.onair")).toHaveCount(1);
   await expect(doneItem.getByRole("button", { name: "Put on air" })).toHaveCount(0);
 
-  // A match of another account is refused; the message comes up as an alert.
-  await page.evaluate((id) => {
-    const d = (globalThis as unknown as { document: any }).document;
-    d.querySelector(".row-actions").insertAdjacentHTML("beforeend", `<button type="button" data-feature="${id}">Put on air</button>`);
-  }, theirs);
+  // A match of another account is refused; the message comes up as an alert. The button is put
+  // in by hand, again if a list update redraws the rows before the click lands.
   let message = "";
   page.once("dialog", (d) => { message = d.message(); void d.dismiss(); });
-  await page.locator(`[data-feature="${theirs}"]`).click();
+  await expect(async () => {
+    await page.evaluate((id) => {
+      const d = (globalThis as unknown as { document: any }).document;
+      if (!d.querySelector(`[data-feature="${id}"]`)) d.querySelector(".row-actions").insertAdjacentHTML("beforeend", `<button type="button" data-feature="${id}">Put on air</button>`);
+    }, theirs);
+    await page.locator(`[data-feature="${theirs}"]`).click({ timeout: 1000 });
+  }).toPass();
   await expect.poll(() => message).toBe("This belongs to another account");
 
   await page.getByRole("tab", { name: "To score" }).click();
