@@ -74,6 +74,8 @@ async function consoleKeys(browser: Browser, server: TestServer, api: Api): Prom
   const times: number[] = [];
   for (let ball = 0; ball < BALLS; ball++) {
     if (ball % 6 === 0) {
+      // the desk's taps are stored before the bowler comes from another client (see main.ts)
+      await page.waitForFunction(`document.getElementById("sync")?.textContent === ""`);
       await api.event(id, { t: "bowler", name: B[10 - ((ball / 6) % 2)] });
       await page.waitForFunction(`!document.querySelector('#pc-desk [data-pc="run1"]').disabled`);
     }

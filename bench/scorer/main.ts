@@ -44,7 +44,10 @@ async function run(api: Api, size: { width: number; height: number }): Promise<v
   const times: number[] = [];
   for (let ball = 0; ball < BALLS; ball++) {
     if (ball % 6 === 0) {
-      // A bowler for the new over, outside the measured taps.
+      // A bowler for the new over, outside the measured taps. It comes from another client, so the
+      // page's taps must all be stored first: the outbox would rightly call a bowler that overtook
+      // them a clash with another device.
+      await page.waitForFunction(`document.getElementById("sync")?.textContent === ""`);
       await api.event(id, { t: "bowler", name: B[10 - ((ball / 6) % 2)] });
       await page.waitForFunction(`!!document.getElementById("score") && !document.querySelector('#pad .run[data-runs="1"]').disabled`);
     }
