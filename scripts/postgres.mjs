@@ -73,6 +73,19 @@ function makeRole() {
   if (psql(`SELECT 1 FROM pg_database WHERE datname = '${DATABASE}'`) !== "1") psql(`CREATE DATABASE ${DATABASE} OWNER ${ROLE}`);
 }
 
+/** Drops the databases that the tests of one run made (tallyvane_t_<run>_*), those a crashed test left too. */
+export async function dropTestDatabases(url, run) {
+  const { default: pg } = await import("pg");
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const { rows } = await c.query("SELECT datname FROM pg_database WHERE datname LIKE $1", [`tallyvane\\_t\\_${run}\\_%`]);
+    for (const { datname } of rows) await c.query(`DROP DATABASE IF EXISTS "${datname}" WITH (FORCE)`).catch(() => {});
+  } finally {
+    await c.end();
+  }
+}
+
 /** The address of a PostgreSQL database the tests may use, or null (with the reason logged). */
 export async function ensurePostgres({ install: mayInstall = false } = {}) {
   if (process.env.TEST_DATABASE_URL) return process.env.TEST_DATABASE_URL;

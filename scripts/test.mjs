@@ -2,7 +2,7 @@
 // Fails when a runner fails or when no test ran at all.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { ensurePostgres } from "./postgres.mjs";
+import { dropTestDatabases, ensurePostgres } from "./postgres.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -23,6 +23,8 @@ const e2e = pick(find(root + "e2e", ".e2e.ts"));
 // The database tests need PostgreSQL: CI installs and starts it; elsewhere they run where one is found.
 const needPostgres = process.env.REQUIRE_POSTGRES === "1" || !!process.env.CI;
 const pgUrl = await ensurePostgres({ install: needPostgres });
+// The databases the tests make are named after this run, so that it clears only its own.
+process.env.TEST_RUN_ID = String(process.pid);
 if (pgUrl) process.env.TEST_DATABASE_URL = pgUrl;
 else if (needPostgres) { console.error("PostgreSQL is needed for the database tests and could not be found or started."); process.exit(1); }
 else console.log("No PostgreSQL found here: the database tests are skipped (CI runs them; see scripts/postgres.mjs).");
@@ -44,6 +46,19 @@ if (unit.length) {
   const m = text.match(/^# tests (\d+)/m);
   ran += m ? Number(m[1]) : 0;
 }
+
+// The HTTP suites that speak only through the API run a second time on the database store, so that
+// both stores answer every command alike (the others also look at files in the data folder).
+const BOTH_STORES = ["server-api", "server-live", "server-retries", "server-list", "server-first-account", "server-limits", "server-ball-needs", "server-rehearsal", "server-origin", "stats-tables"];
+const again = pgUrl ? unit.filter((f) => BOTH_STORES.some((n) => f.endsWith(`/${n}.test.ts`))) : [];
+if (again.length) {
+  console.log("\nThe HTTP suites again, on PostgreSQL:");
+  const r = spawnSync(process.execPath, [
+    "--import", "tsx", "--test", "--test-concurrency=4", "--test-reporter=dot", ...again,
+  ], { cwd: root, stdio: "inherit", env: { ...process.env, TEST_STORE: "pg" } });
+  if (r.status !== 0) failed = true;
+}
+if (pgUrl) await dropTestDatabases(pgUrl, process.env.TEST_RUN_ID).catch((e) => console.log("Could not drop the test databases:", e.message));
 
 if (e2e.length) {
   const r = spawnSync(root + "node_modules/.bin/playwright", ["test", ...(only.length ? e2e : [])], {

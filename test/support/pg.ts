@@ -23,7 +23,8 @@ export interface TestDatabase {
 /** A new empty database; drop() removes it (closing whatever still uses it). */
 export async function freshDatabase(): Promise<TestDatabase> {
   if (!ADMIN_URL) throw new Error(noPostgres!);
-  const name = "tallyvane_t_" + randomBytes(6).toString("hex");
+  const run = /^\d+$/.test(process.env.TEST_RUN_ID ?? "") ? process.env.TEST_RUN_ID : "0";
+  const name = `tallyvane_t_${run}_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: ADMIN_URL });
   await admin.connect();
   try {

@@ -28,7 +28,18 @@ export interface TestServer extends RunningServer {
   logs: unknown[][];
 }
 
+/**
+ * TEST_STORE=pg runs every test server that names no store of its own on a new PostgreSQL
+ * database, so that any HTTP suite can be run against the database store too.
+ */
+async function storeOptions(options: StartOptions): Promise<StartOptions> {
+  if (process.env.TEST_STORE !== "pg" || options.dataDir || options.databaseUrl) return {};
+  const { freshDatabase } = await import("./pg.js");
+  return { databaseUrl: (await freshDatabase()).url };
+}
+
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  options = { ...options, ...(await storeOptions(options)) };
   const dataDir = options.dataDir ?? tempDir();
   const publicDir = options.publicDir ?? fakePublic();
   const logs: unknown[][] = [];
