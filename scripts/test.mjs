@@ -48,8 +48,10 @@ if (unit.length) {
 }
 
 // The HTTP suites that speak only through the API run a second time on the database store, so that
-// both stores answer every command alike (the others also look at files in the data folder).
-const BOTH_STORES = ["server-api", "server-live", "server-retries", "server-list", "server-first-account", "server-limits", "server-ball-needs", "server-rehearsal", "server-origin", "stats-tables"];
+// both stores answer every command alike (the others also look at files in the data folder, and
+// the rehearsal suite drives a hand clock that expects each ball at once, where on a database a
+// ball is a transaction of its own: test/pg-processes.test.ts rehearses there).
+const BOTH_STORES = ["server-api", "server-live", "server-retries", "server-list", "server-first-account", "server-limits", "server-ball-needs", "server-origin", "stats-tables"];
 const again = pgUrl ? unit.filter((f) => BOTH_STORES.some((n) => f.endsWith(`/${n}.test.ts`))) : [];
 if (again.length) {
   console.log("\nThe HTTP suites again, on PostgreSQL:");

@@ -126,6 +126,44 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     assert.equal((await request(procs[0]!.port, "/uploads/nothere.png")).status, 404);
   });
 
+  test("a rehearsal fed by one process is paused, resumed and stopped through the others", async () => {
+    const owner = on(0);
+    await owner.signup("rey");
+    const made = await owner.post("/api/rehearsals", { sample: "527017", secondsPerBall: 0.05 });
+    assert.equal(made.status, 200, made.text);
+    const rid = made.json.id as string;
+    // A process that has not yet taken in the new rehearsal shows it a moment later.
+    const seen = async (i: number) => ((await on(i, owner).get("/api/rehearsals")).json.rehearsals as { id: string; state: string; position: number }[]).find((r) => r.id === rid) ?? { id: rid, state: "not there yet", position: -1 };
+    const settle = async (i: number, state: string) => {
+      for (let k = 0; ; k++) {
+        const r = await seen(i);
+        if (r.state === state) return r;
+        if (k > 200) assert.fail(`process ${i} shows ${r.state}, not ${state}`);
+        await new Promise((res) => setTimeout(res, 20));
+      }
+    };
+    const fed = await settle(1, "running");
+    assert.ok(fed.position >= 1, "the other processes see it being fed");
+    const paused = await on(1, owner).post(`/api/rehearsals/${rid}`, { action: "pause" });
+    assert.equal(paused.status, 200, paused.text);
+    assert.equal(paused.json.rehearsal.state, "paused");
+    const still = await settle(0, "paused");
+    await new Promise((res) => setTimeout(res, 300));
+    assert.equal((await seen(2)).position, (await seen(0)).position, "every process shows where it stopped");
+    assert.equal((await seen(0)).position, still.position, "nothing fed while paused");
+    assert.equal((await on(2, owner).post(`/api/rehearsals/${rid}`, { action: "resume" })).status, 200);
+    await settle(0, "running");
+    for (let k = 0; (await seen(1)).position === still.position; k++) {
+      if (k > 200) assert.fail("nothing fed after the resume");
+      await new Promise((res) => setTimeout(res, 20));
+    }
+    assert.equal((await on(1, owner).post(`/api/rehearsals/${rid}`, { action: "stop" })).status, 200);
+    const stopped = await settle(0, "stopped");
+    await new Promise((res) => setTimeout(res, 300));
+    assert.equal((await seen(0)).position, stopped.position, "nothing fed after the stop");
+    assert.equal((await on(2, owner).post(`/api/rehearsals/${rid}`, { action: "resume" })).status, 400, "a stopped rehearsal stays stopped");
+  });
+
   test("SIGKILL of a process while it takes balls loses nothing it acknowledged", async () => {
     const owner = on(0);
     await owner.signup("kit");

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { MatchRecord } from "../engine/types.js";
 import type { IdSource } from "./ids.js";
-import type { Db, TournamentRecord, DataStore } from "./store/index.js";
+import type { Db, TournamentRecord, DataStore, SaveHint } from "./store/index.js";
 import type { Settings } from "./settings.js";
 import type { ScorecardCache, LiveHub } from "./live/index.js";
 import type { LoginGuard } from "./accounts/index.js";
@@ -91,4 +91,6 @@ export interface ServerModule {
   snapshot?: Partial<SnapshotParts>;
   /** Runs once the store is loaded; may return a function that stops its timers. */
   start?(ctx: Ctx): void | (() => void);
+  /** Runs once changes another process committed are in the store (null: anything may have changed). */
+  remote?(ctx: Ctx, changed: SaveHint | null): void;
 }

@@ -91,7 +91,12 @@ async function run(settings: Settings, releaseFolder: () => void, options: RunOp
     replayLink: null,
     rehearsals: new Map(),
   };
-  store.onRemote = (changed, tells) => takeRemote(ctx, changed, tells);
+  store.onRemote = (changed, tells) => {
+    takeRemote(ctx, changed, tells);
+    for (const m of modules) {
+      try { m.remote?.(ctx, changed); } catch (e) { log(`The ${m.name} module could not take a change from another process:`, e); }
+    }
+  };
   const stops: (() => void)[] = [];
   for (const m of modules) {
     const stop = m.start?.(ctx);

@@ -8,6 +8,13 @@ export interface RehearsalMark {
   /** What was replayed: a shipped sample's name, or the uploaded file's teams and date. */
   source: string;
   shown?: boolean;
+  /**
+   * Where the feeding process has got to, written with every change, so that the other processes
+   * on a shared database can show it: state, secondsPerBall, position, total, and when (at).
+   */
+  run?: { state: string; secondsPerBall: number; position: number; total: number; at: number };
+  /** A control given to a process that does not feed the rehearsal, for the one that does. */
+  request?: { seq: number; action?: "pause" | "resume" | "stop"; secondsPerBall?: number };
 }
 
 export function rehearsalOf(match: MatchRecord | null | undefined): RehearsalMark | null {

@@ -40,11 +40,24 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): ServerMod
   const dir = options.samples ?? samplesDir();
   const of = (ctx: Ctx) => ctx.rehearsals;
 
+  /**
+   * On a shared database, the rehearsal as the process feeding it last wrote it down; null when
+   * none feeds it (one that says it runs but has not written for a while lost its process).
+   */
+  function fedElsewhere(ctx: Ctx, mark: RehearsalMark): NonNullable<RehearsalMark["run"]> | null {
+    const r = mark.run;
+    if (!ctx.store.transactional || !r || typeof r !== "object") return null;
+    if (r.state === "running" && ctx.now() - Number(r.at) > Math.max(60_000, 3_000 * Number(r.secondsPerBall))) return null;
+    return r;
+  }
+
   function view(ctx: Ctx, match: MatchRecord, mark: RehearsalMark): RehearsalView & { title: string; shown: boolean } {
     const run = of(ctx).get(mark.id);
+    const elsewhere = run ? null : fedElsewhere(ctx, mark);
     // a rehearsal whose runner is gone (the server restarted) stays where it was
     const base: RehearsalView = run?.view() ?? {
       id: mark.id, matchId: String(match.id ?? ""), source: mark.source, state: "stopped", secondsPerBall: DEFAULT_SECONDS_PER_BALL, position: 0, total: 0,
+      ...(elsewhere ? { state: elsewhere.state as RehearsalView["state"], secondsPerBall: elsewhere.secondsPerBall, position: elsewhere.position, total: elsewhere.total } : {}),
     };
     const title = isObject(match.setup) && typeof match.setup.title === "string" ? match.setup.title : "";
     return { ...base, title, shown: mark.shown === true };
@@ -111,6 +124,8 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): ServerMod
     if (!found) return fail(res, 404, "Rehearsal not found");
     if (found === "other") return fail(res, 403, "This belongs to another account");
     const run = of(ctx).get(id);
+    const elsewhere = run ? null : fedElsewhere(ctx, found.mark);
+    const state = run?.state ?? elsewhere?.state;
     const action = body.action;
     if (action !== undefined && action !== "pause" && action !== "resume" && action !== "stop") {
       return fail(res, 400, "The action must be pause, resume or stop");
@@ -121,17 +136,29 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): ServerMod
     if (action === undefined && pace === undefined && body.show === undefined) {
       return fail(res, 400, "Say what to change: action, secondsPerBall or show");
     }
-    if ((action === "pause" || action === "resume") && (!run || run.state === "finished" || run.state === "stopped")) {
+    if ((action === "pause" || action === "resume") && (!state || state === "finished" || state === "stopped")) {
       return fail(res, 400, "This rehearsal has ended; start a new one");
     }
-    if (body.show !== undefined) {
-      found.mark.shown = body.show as boolean;
-      commit(ctx, { stored: { matches: [found.match.id as string] }, matches: [found.match.id as string] });
+    const matchId = found.match.id as string;
+    if (body.show !== undefined) found.mark.shown = body.show as boolean;
+    if (elsewhere && (action !== undefined || pace !== undefined)) {
+      // Another process feeds it: leave the control in the mark for that one to carry out.
+      found.mark.request = {
+        seq: (Number(found.mark.request?.seq) || 0) + 1,
+        ...(action !== undefined ? { action: action as "pause" | "resume" | "stop" } : {}),
+        ...(pace !== undefined ? { secondsPerBall: pace } : {}),
+      };
+      commit(ctx, { stored: { matches: [matchId] }, matches: [matchId] });
+      const next = action === "pause" ? "paused" : action === "resume" ? "running" : action === "stop" ? "stopped" : undefined;
+      const shown = view(ctx, found.match, found.mark);
+      return ok(res, { rehearsal: { ...shown, ...(next ? { state: next } : {}), ...(pace !== undefined ? { secondsPerBall: pace } : {}) } });
     }
     if (run && pace !== undefined) run.setPace(pace);
     if (run && action === "pause") run.pause();
     if (run && action === "resume") run.resume();
     if (run && action === "stop") run.stop();
+    if (run) run.note();
+    if (run || body.show !== undefined) commit(ctx, { stored: { matches: [matchId] }, matches: [matchId] });
     ok(res, { rehearsal: view(ctx, found.match, found.mark) });
   }
 
@@ -157,6 +184,12 @@ export function rehearsalModule(options: RehearsalModuleOptions = {}): ServerMod
     routes,
     start: (ctx) => () => {
       for (const run of of(ctx).values()) run.stop();
+    },
+    remote: (ctx, changed) => {
+      for (const run of of(ctx).values()) {
+        const touched = changed === null || changed.matches === true || (changed.matches ?? []).includes(run.matchId);
+        if (touched && run.takeRequest()) commit(ctx, { stored: { matches: [run.matchId] }, matches: [run.matchId] });
+      }
     },
   };
 }

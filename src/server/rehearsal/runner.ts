@@ -4,7 +4,7 @@
 import type { MatchEvent } from "../../engine/types.js";
 import { commit } from "../commit.js";
 import type { Ctx } from "../context.js";
-import { eventsOf } from "../matches/index.js";
+import { eventsOf, rehearsalOf } from "../matches/index.js";
 import { own } from "../store/index.js";
 
 export type RehearsalState = "running" | "paused" | "stopped" | "finished";
@@ -57,6 +57,8 @@ export class Rehearsal {
   state: RehearsalState = "running";
   position = 0;
   private cancel: (() => void) | null = null;
+  /** The last control request taken from the mark (see takeRequest). */
+  private taken = 0;
 
   constructor(
     private readonly ctx: Ctx,
@@ -80,7 +82,28 @@ export class Rehearsal {
 
   /** The first delivery comes at once, the next ones at the pace. */
   start(): void {
+    this.taken = rehearsalOf(own(this.ctx.db.matches, this.matchId))?.request?.seq ?? 0;
     this.next(0);
+  }
+
+  /** Writes where the rehearsal has got to into its mark, for the pages of other processes. */
+  note(): void {
+    const mark = rehearsalOf(own(this.ctx.db.matches, this.matchId));
+    if (mark) mark.run = { state: this.state, secondsPerBall: this.secondsPerBall, position: this.position, total: this.total, at: this.ctx.now() };
+  }
+
+  /** Carries out a control another process left in the mark; true when there was a new one. */
+  takeRequest(): boolean {
+    const match = own(this.ctx.db.matches, this.matchId);
+    const req = rehearsalOf(match)?.request;
+    if (!req || !(req.seq > this.taken)) return false;
+    this.taken = req.seq;
+    if (typeof req.secondsPerBall === "number") this.setPace(req.secondsPerBall);
+    if (req.action === "pause") this.pause();
+    if (req.action === "resume") this.resume();
+    if (req.action === "stop") this.stop();
+    this.note();
+    return true;
   }
 
   pause(): void {
@@ -123,6 +146,18 @@ export class Rehearsal {
   private step(): void {
     this.cancel = null;
     if (this.state !== "running") return;
+    if (!this.ctx.store.transactional) return this.feed();
+    // On a shared database the ball is a command of its own, after whatever others changed.
+    const at = this.position;
+    this.ctx.store.command(() => { if (this.state === "running") this.feed(); }).catch((e) => {
+      this.halt();
+      this.position = at;
+      this.state = "paused";
+      this.ctx.log(`Rehearsal ${this.id} paused:`, (e as Error).message);
+    });
+  }
+
+  private feed(): void {
     const { ctx } = this;
     const match = own(ctx.db.matches, this.matchId);
     // deleted, or no longer the account's: nothing left to feed
@@ -145,6 +180,8 @@ export class Rehearsal {
       return;
     }
     this.position++;
+    if (this.position >= this.steps.length) this.state = "finished";
+    this.note();
     const failure = commit(ctx, { stored: { matches: [this.matchId] }, matches: [this.matchId] });
     // what is fed stays in memory and reaches the disk when it recovers; feeding more meanwhile
     // would only pile up balls nobody can keep
@@ -153,10 +190,7 @@ export class Rehearsal {
       this.state = "paused";
       return;
     }
-    if (this.position >= this.steps.length) {
-      this.state = "finished";
-      return;
-    }
+    if (this.state === "finished") return;
     this.next(this.secondsPerBall * 1000);
   }
 }
