@@ -244,7 +244,9 @@ export class PgStore implements DataStore {
   }
 
   async refresh(): Promise<void> {
-    if (this.failing) return;
+    // Inside a command everything committed before it is in already (and waiting here for the
+    // queue the command holds would never end).
+    if (this.failing || this.txn) return;
     await this.serial(async () => {
       const client = await this.pool.connect();
       try { await this.catchUpWith(client, false); } finally { client.release(); }
