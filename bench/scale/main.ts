@@ -18,8 +18,7 @@ import type { MatchRecord } from "../../src/engine/types.js";
 import { freshDb } from "../../src/server/store/db.js";
 import { writeRecords } from "../../src/server/store/pg.js";
 import { migrate } from "../../src/server/store/pg-schema.js";
-// @ts-expect-error a plain script without types
-import { ensurePostgres } from "../../scripts/postgres.mjs";
+import { benchPostgres, database } from "./database.js";
 
 const root = new URL("../..", import.meta.url).pathname;
 const CLIENTS = 500;
@@ -128,25 +127,6 @@ function stop(p: Proc): Promise<void> {
   return new Promise((r) => { p.child.once("exit", () => r()); p.child.kill("SIGTERM"); });
 }
 
-async function database(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `tallyvane_scale_${process.pid}_${Date.now() % 100000}`;
-  const c = new pg.Client({ connectionString: admin });
-  await c.connect();
-  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-  await c.end();
-  const u = new URL(admin);
-  u.pathname = "/" + name;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const d = new pg.Client({ connectionString: admin });
-      await d.connect();
-      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await d.end();
-    },
-  };
-}
-
 /** Every T20 of the Cricsheet fixtures, replicated with fresh ids. */
 function originals(): MatchRecord[] {
   const folder = join(root, "test/fixtures/cricsheet");
@@ -195,7 +175,7 @@ async function timed(port: number, path: string, n: number): Promise<number[]> {
   return out;
 }
 
-const admin = await ensurePostgres({ install: false });
+const admin = await benchPostgres();
 if (!admin) {
   console.log("  No PostgreSQL here (see scripts/postgres.mjs): bench/scale needs one.");
   process.exit(0);

@@ -17,6 +17,8 @@ import { importCricsheet } from "../../src/cricsheet/index.js";
 import type { MatchRecord } from "../../src/engine/types.js";
 import { passwordKey } from "../../src/server/accounts/password.js";
 import { DEFAULT_OVERLAY } from "../../src/server/store/db.js";
+import { copyStore } from "../../src/server/store/copy.js";
+import { benchPostgres, database } from "../scale/database.js";
 
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -203,10 +205,20 @@ function eventFor(k: number) {
 /** A ball changes the match's summary (score, overs); a new bowler shows on no list. */
 const changesList = (k: number) => eventFor(k).t === "ball";
 
-async function scenario(title: string, store: MatchRecord[], posts: number, withList = true): Promise<void> {
+async function scenario(title: string, store: MatchRecord[], posts: number, withList = true, onDatabase = false): Promise<void> {
   console.log(`\n${title}`);
   const dataDir = await storeWith(store);
-  const { child, port } = await startChild([childBundle], { DATA_DIR: dataDir });
+  const env: Record<string, string> = { DATA_DIR: dataDir };
+  let dropDatabase = async () => {};
+  if (onDatabase) {
+    const admin = await benchPostgres();
+    if (!admin) { console.log("  no PostgreSQL here (see scripts/postgres.mjs): skipped"); return; }
+    const db = await database(admin);
+    await copyStore(dataDir, db.url);
+    env.DATABASE_URL = db.url;
+    dropDatabase = db.drop;
+  }
+  const { child, port } = await startChild([childBundle], env);
   try {
     const created = JSON.parse((await post(port, "/api/matches", { setup: { title: "Bench live", overs: 500, teamA: { name: "Reds", players: ["Ann", "Bea"] } } })).text);
     const id = created.id as string;
@@ -257,6 +269,8 @@ async function scenario(title: string, store: MatchRecord[], posts: number, with
     console.log(`  server event loop delay during the run: p99 ${f(stats.loopP99Ms)} ms  max ${f(stats.loopMaxMs)} ms`);
   } finally {
     child.kill();
+    await new Promise((r) => setTimeout(r, 200));
+    await dropDatabase();
   }
 }
 
@@ -268,7 +282,9 @@ const only = process.env.BENCH_ONLY;
 if (!only || only === "1") await scenario("1. empty store", [], posts);
 if (!only || only.startsWith("2")) {
   const big = finishedT20s(5000);
-  if (only !== "2b") await scenario("2. store of 5,000 finished T20 matches", big, bigPosts);
-  if (only !== "2a") await scenario("2b. the same store, match clients only", big, posts, false);
+  const wants = (part: string) => !only || only === "2" || only === part;
+  if (wants("2a")) await scenario("2. store of 5,000 finished T20 matches", big, bigPosts);
+  if (wants("2b")) await scenario("2b. the same store, match clients only", big, posts, false);
+  if (wants("2c")) await scenario("2c. the same store on PostgreSQL (DATABASE_URL)", big, bigPosts, true, true);
 }
 agent.destroy();
