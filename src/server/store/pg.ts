@@ -468,9 +468,7 @@ export class PgStore implements DataStore {
       const seq = await client.query<{ s: string | null }>("SELECT max(seq) AS s FROM changes");
       const floor = await client.query<{ pruned_to: string }>("SELECT pruned_to FROM change_floor");
       const meta = await client.query<MetaRow>("SELECT key, data, collection FROM meta ORDER BY pos");
-      // The matches as text, read into objects when first used (see assemble).
-      const rows = await client.query<Row>("SELECT coll, id, CASE WHEN coll = 'matches' THEN data::text END AS text, CASE WHEN coll = 'matches' THEN NULL ELSE data END AS data FROM records ORDER BY coll, pos");
-      for (const r of rows.rows as (Row & { text?: string | null })[]) if (typeof r.text === "string") r.data = new JsonText(r.text);
+      const rows = await client.query<Row>("SELECT coll, id, data FROM records ORDER BY coll, pos");
       if (!inside) await client.query("COMMIT");
       this.db = assemble(meta.rows, rows.rows);
       this.lastSeq = Math.max(Number(seq.rows[0]?.s ?? 0), Number(floor.rows[0]?.pruned_to ?? 0));
@@ -511,37 +509,12 @@ export function assemble(meta: MetaRow[], rows: Row[]): Db {
   for (const key of COLLECTIONS) if (!isObject(out[key])) out[key] = {};
   for (const r of rows) {
     if (!isObject(out[r.coll])) out[r.coll] = {};
-    const coll = out[r.coll] as Record<string, unknown>;
-    if (r.data instanceof JsonText) parsedOnFirstRead(coll, r.id, r.data.text);
-    else coll[r.id] = r.data;
+    (out[r.coll] as Record<string, unknown>)[r.id] = r.data;
   }
   const db = out as Db;
   if (db.featured === undefined) db.featured = null;
   if (!isObject(db.overlay)) db.overlay = freshDb().overlay;
   return db;
-}
-
-/** A record's JSON text, not read yet. */
-class JsonText {
-  constructor(readonly text: string) {}
-}
-
-/**
- * A record kept as its JSON text until something reads it: the matches of a big store are most of
- * its bytes, and reading them all back into objects would hold up the start for seconds. It reads
- * and writes as a plain property, and becomes one when first read.
- */
-function parsedOnFirstRead(coll: Record<string, unknown>, id: string, text: string): void {
-  const settle = (value: unknown) => {
-    Object.defineProperty(coll, id, { value, writable: true, enumerable: true, configurable: true });
-    return value;
-  };
-  Object.defineProperty(coll, id, {
-    get: () => settle(JSON.parse(text)),
-    set: (value: unknown) => { settle(value); },
-    enumerable: true,
-    configurable: true,
-  });
 }
 
 /**
