@@ -30,7 +30,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     publicDir = join(dataDir, "..", dataDir.split("/").pop() + "-public");
     cpSync(join(ROOT, "public"), publicDir, { recursive: true });
   }
-  const base: StartOptions = { env: {}, port: 0, host: "127.0.0.1", dataDir, publicDir, announce: false, log: () => {}, ...rest };
+  // TEST_STORE=pg runs the pages on a new PostgreSQL database instead of the data folder's file.
+  const store: StartOptions = process.env.TEST_STORE === "pg" && !rest.databaseUrl ? { databaseUrl: (await (await import("../../test/support/pg.js")).freshDatabase()).url } : {};
+  const base: StartOptions = { env: {}, port: 0, host: "127.0.0.1", dataDir, publicDir, announce: false, log: () => {}, ...store, ...rest };
   let running = await startServer(base);
   const t = {
     url: `http://127.0.0.1:${running.port}`,
