@@ -43,7 +43,7 @@ async function until(what: string, check: () => Promise<boolean>, limitMs = 10_0
   }
 }
 
-describe("the database under a running server", { skip: noPostgres ?? false }, () => {
+describe("the database under a running server", { skip: noPostgres ?? false, timeout: 90_000 }, () => {
   const drops: (() => Promise<void>)[] = [];
   after(async () => { for (const d of drops) await d(); });
 

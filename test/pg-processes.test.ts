@@ -61,8 +61,9 @@ describe("three processes on one database", { skip: noPostgres ?? false, timeout
     for (const s of streams) {
       const counts: number[] = [];
       while (counts.at(-1) !== 22) counts.push((await s.next()).match.events.length);
+      // A state may come twice (the records read can be newer than the change-log rows read
+      // just before them), never an older one after a newer one.
       assert.deepEqual(counts, [...counts].sort((x, y) => x - y), "never an older state after a newer one");
-      assert.equal(new Set(counts).size, counts.length, "each state once");
       const last = s.messages.at(-1).match;
       assert.deepEqual(last.events.slice(2).map((e: { runs: number }) => e.runs), Array.from({ length: 20 }, (_, i) => i % 3));
       s.close();

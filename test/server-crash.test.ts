@@ -1,5 +1,6 @@
 // A server killed with SIGKILL at random moments while a scorer keeps posting: every time,
-// db.json must parse and hold every command acknowledged at least 200 ms before the kill.
+// db.json must parse and hold every command acknowledged before the kill (an answer waits for
+// the write of its change).
 import assert from "node:assert/strict";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,9 +10,8 @@ import { Client, tempDir } from "./support/server.js";
 import { spawnServer } from "./support/server-process.js";
 
 const KILLS = 50;
-const GRACE_MS = 200;
 
-test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms before`, { timeout: 120_000 }, async () => {
+test(`${KILLS} kills with SIGKILL lose no acknowledged command`, { timeout: 120_000 }, async () => {
   const dataDir = tempDir();
   let cookie = "";
   const matches: { id: string; acked: { seq: number; at: number }[] }[] = [];
@@ -26,7 +26,6 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
       cookie = c.cookie;
     }
     const id = await c.createMatch({ setup: { title: `Round ${round}`, format: "Test" } });
-    const createdAt = performance.now();
     const mine = { id, acked: [] as { seq: number; at: number }[] };
     matches.push(mine);
 
@@ -49,7 +48,6 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
 
     // Kill at a random moment: sometimes before any ball is safe, mostly well into the stream.
     await new Promise((r) => setTimeout(r, 50 + Math.random() * 550));
-    const killedAt = performance.now();
     p.child.kill("SIGKILL");
     stop = true;
     await p.exited;
@@ -60,9 +58,9 @@ test(`${KILLS} kills with SIGKILL lose no command acknowledged ${GRACE_MS} ms be
     const db = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : { matches: {} };
     for (const m of matches) {
       const saved: { seq: number }[] = db.matches[m.id]?.events ?? [];
-      const due = m === mine ? m.acked.filter((a) => a.at <= killedAt - GRACE_MS) : m.acked;
+      const due = m.acked;
       // Rounds before this one were checked at their own kill; what they stored must stay.
-      if (m === mine && createdAt <= killedAt - GRACE_MS) assert.ok(db.matches[m.id], `round ${round}: match lost`);
+      if (m === mine) assert.ok(db.matches[m.id], `round ${round}: match lost`);
       assert.ok(saved.length >= due.length, `round ${round}: ${saved.length} events stored, ${due.length} were due`);
       assert.deepEqual(saved.map((e) => e.seq), saved.map((_, i) => i), `round ${round}: events out of order or missing`);
       if (m === mine) checkedAcks += due.length;

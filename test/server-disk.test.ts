@@ -106,7 +106,6 @@ describe("a failing disk", () => {
       let mend: (() => void) | null = null;
       try {
         const srv = await startTestServer({ dataDir });
-        let acked: number;
         try {
           const c = new Client(srv.port);
           await c.signup("diskful");
@@ -115,9 +114,13 @@ describe("a failing disk", () => {
           await srv.ctx.store.flush();
 
           mend = fault.break(dataDir);
-          // The first ball after the fault is taken: nobody knows yet that the disk is gone.
-          assert.equal((await c.post(`/api/matches/${id}/event`, { event: events(1)[0] })).status, 200);
-          acked = 1;
+          // The first ball after the fault is refused too: its answer waits for its write, which
+          // fails. It stays in memory and is written once the disk is back (a retry with its entry
+          // id is then answered from it).
+          const first = await c.post(`/api/matches/${id}/event`, { event: events(1)[0] });
+          assert.equal(first.status, 503);
+          assert.match(first.json.error, fault.reason);
+          const kept = 1;
           const down = await health(srv.port, 503);
           assert.match(down.json.error, fault.reason);
           assert.match(down.json.error, /^The server cannot save/);
@@ -127,14 +130,13 @@ describe("a failing disk", () => {
           assert.deepEqual(refused[0]!.json, down.json, "commands say the same as /healthz");
           assert.equal((await c.post("/api/overlay", { banner: "lost?" })).status, 503, "every command, not just balls");
           assert.equal((await request(srv.port, `/api/matches/${id}`)).status, 200, "reading still works");
-          assert.equal((await request(srv.port, `/api/matches/${id}`)).json.match.events.length, ready.length + acked);
+          assert.equal((await request(srv.port, `/api/matches/${id}`)).json.match.events.length, ready.length + kept);
 
           mend();
           mend = null;
           await health(srv.port, 200);
-          assert.equal(readDb(dataDir).matches[id].events.length, ready.length + acked, "saved by itself once the disk was back");
+          assert.equal(readDb(dataDir).matches[id].events.length, ready.length + kept, "saved by itself once the disk was back");
           assert.equal((await c.post(`/api/matches/${id}/event`, { event: events(1, 11)[0] })).status, 200);
-          acked++;
         } finally {
           await srv.close();
         }
@@ -171,11 +173,9 @@ describe("a failing disk", () => {
           if (r.status === 200) acked++;
           else if (r.status === 503) refused++;
           else assert.fail(`unexpected ${r.status} ${r.text}`);
-          // The scorer goes on at a scorer's pace, so that the failed save has happened.
-          if (r.status === 200) await health(p.port, 503);
         }
         assert.equal(acked + refused, 10);
-        assert.ok(refused >= 9, `${refused} of 10 refused`);
+        assert.equal(refused, 10, "an answer waits for its write, and every write fails");
         unfill(disk.dir);
         const t0 = performance.now();
         await health(p.port, 200);
@@ -185,8 +185,8 @@ describe("a failing disk", () => {
         await p.exited;
       }
       const stored = readDb(disk.dir).matches[id].events.length - ready.length;
-      assert.equal(stored, acked, "every acknowledged ball is on disk");
-      console.log(`full disk: 10 balls posted, ${acked} acknowledged before the failure was known, ${refused} refused with 503; saving resumed ${Math.round(recoveredMs)} ms after space was freed; after SIGKILL ${stored} of ${acked} acknowledged balls on disk`);
+      assert.ok(stored <= 1, "only the ball whose own write failed was kept, to be written later");
+      console.log(`full disk: 10 balls posted, ${acked} acknowledged, ${refused} refused with 503; saving resumed ${Math.round(recoveredMs)} ms after space was freed; after SIGKILL ${stored} kept ball on disk`);
     } finally {
       disk.unmount();
     }

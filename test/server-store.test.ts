@@ -109,24 +109,25 @@ describe("store file", () => {
   test("a failed write is logged and retried, commands wait while reads are answered, and the change lands once it can", async () => {
     const dataDir = tempDir();
     const srv = await startTestServer({ dataDir });
-    // A folder where db.json should be: every rename over it fails.
-    mkdirSync(join(dataDir, "db.json"));
-    writeFileSync(join(dataDir, "db.json", "x"), "");
     try {
       const c = new Client(srv.port);
       await c.signup("rita");
       const id = await c.createMatch();
-      await srv.ctx.store.flush(1);
+      // A folder where db.json should be: every rename over it fails.
+      rmSync(join(dataDir, "db.json"));
+      mkdirSync(join(dataDir, "db.json"));
+      writeFileSync(join(dataDir, "db.json", "x"), "");
+      const openers = { event: { t: "openers", striker: "a", nonStriker: "b" }, eventId: "tap-1" };
+      const refused = await c.post(`/api/matches/${id}/event`, openers);
+      assert.equal(refused.status, 503, "the answer waited for the write, which failed");
       assert.ok(srv.logs.some((l) => String(l[0]).startsWith("Could not save the store")));
-      const openers = { event: { t: "openers", striker: "a", nonStriker: "b" } };
-      assert.equal((await c.post(`/api/matches/${id}/event`, openers)).status, 503);
-      assert.equal((await request(srv.port, `/api/matches/${id}`)).status, 200);
+      assert.equal((await c.post(`/api/matches/${id}/event`, { event: { t: "bowler", name: "b" } })).status, 503, "and the next command is refused at once");
+      assert.equal((await request(srv.port, `/api/matches/${id}`)).status, 200, "reads are answered");
       rmSync(join(dataDir, "db.json"), { recursive: true });
       await srv.ctx.store.flush();
-      assert.deepEqual(readDb(dataDir).matches[id].events, [], "the match made before the failure was known");
-      assert.equal((await c.post(`/api/matches/${id}/event`, openers)).status, 200);
-      await srv.ctx.store.flush();
-      assert.equal(readDb(dataDir).matches[id].events.length, 1);
+      assert.equal(readDb(dataDir).matches[id].events.length, 1, "the refused entry was kept and is written once it can be");
+      assert.equal((await c.post(`/api/matches/${id}/event`, openers)).status, 200, "its retry is answered from it");
+      assert.equal(readDb(dataDir).matches[id].events.length, 1, "once");
     } finally {
       await srv.close();
     }

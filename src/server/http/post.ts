@@ -118,7 +118,7 @@ export async function handlePost(ctx: Ctx, routes: Route[], req: IncomingMessage
     rq.prepared = await found.route.outside(rq);
     if (res.headersSent || res.writableEnded) return;
   }
-  if (!ctx.store.transactional || found.route.readOnly) return found.route.handle(rq);
+  if (found.route.readOnly) return found.route.handle(rq);
   return inTransaction(ctx, res, () => {
     // The transaction has taken in every change committed before it, a logout on another process too.
     rq.user = userOf(ctx, req);
@@ -139,9 +139,10 @@ export async function knownUser(ctx: Ctx, req: IncomingMessage): Promise<string 
 }
 
 /**
- * Runs a command as one transaction of the store. Its reply is held until the transaction is
- * committed, so that a 200 always means saved; a command that could not be saved is answered 503
- * instead, and nothing of it stays.
+ * Runs a command through the store: on a database as one transaction, on the file until its
+ * change is written. Its reply is held until then, so that a 200 always means saved; a command
+ * that could not be saved is answered 503 instead (on a database nothing of it stays; the file
+ * store keeps it in memory and writes it once the disk is back).
  */
 async function inTransaction(ctx: Ctx, res: ServerResponse, run: () => void | Promise<void>): Promise<void> {
   const held = holdReply(res);

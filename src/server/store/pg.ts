@@ -267,8 +267,9 @@ export class PgStore implements DataStore {
     if (this.listenRetry) clearTimeout(this.listenRetry);
     const l = this.listener;
     this.listener = null;
-    await l?.end().catch(() => {});
-    await this.pool.end().catch(() => {});
+    // A database that stopped answering mid-connection must not keep the process from ending.
+    const ended = Promise.all([l?.end().catch(() => {}), this.pool.end().catch(() => {})]);
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 2_000).unref())]);
   }
 
   async putUpload(name: string, upload: Upload): Promise<void> {
@@ -320,7 +321,7 @@ export class PgStore implements DataStore {
 
   private async listen(): Promise<void> {
     if (this.closed || this.listener) return;
-    const client = new pg.Client({ connectionString: this.opts.url });
+    const client = new pg.Client({ connectionString: this.opts.url, connectionTimeoutMillis: 5_000 });
     const retry = () => {
       if (this.listener === client) this.listener = null;
       client.end().catch(() => {});

@@ -9,11 +9,13 @@ import { performance } from "node:perf_hooks";
 import { newId, type IdSource } from "../ids.js";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
 import { emptyDirty, isClean, markDirty, mergeDirty, Serializer, writeAtomic, type Dirty } from "./file.js";
-import type { DataStore, SaveHint, Upload } from "./kind.js";
+import { StoreUnavailable, type DataStore, type SaveHint, type Upload } from "./kind.js";
 import { UPLOAD_NAME, uploadType } from "./uploads.js";
 
 /** Writes wait this long after the last change, so that a burst of changes writes once... */
 const DEBOUNCE_MS = 50;
+/** ...or this long while a command waits for its answer: the commands of those few ms write together. */
+const WAITED_MS = 2;
 /** ...but never longer than this after the first unsaved change, even under a steady stream. */
 const MAX_WAIT_MS = 80;
 const RETRY_FIRST_MS = 250;
@@ -37,7 +39,7 @@ export interface SaveInfo {
 
 export class Store implements DataStore {
   db: Db = freshDb();
-  /** Changes are in memory at once and written soon after; replies never wait for the write. */
+  /** Changes are in memory at once and written a few ms later; a command's answer waits for the write. */
   readonly transactional = false;
   readonly failures = null;
   onRemote: DataStore["onRemote"] = null;
@@ -92,6 +94,7 @@ export class Store implements DataStore {
       this.db = freshDb();
       this.upgradeFromMatchFile();
     }
+    this.written = this.version;
   }
 
   /**
@@ -104,8 +107,41 @@ export class Store implements DataStore {
     fn();
   }
 
+  /**
+   * Runs a command and resolves once everything in memory when it ended is on disk, so that its
+   * answer never acknowledges what a crash could still take away. While writes fail it rejects
+   * with the reason; what the command changed stays in memory and is written once the disk is
+   * back (a retried command with the same entry id is then answered from it).
+   */
   async command<T>(fn: () => Promise<T> | T): Promise<T> {
-    return await fn();
+    const result = await fn();
+    await this.durable();
+    return result;
+  }
+
+  /** The version the last successful write covered. */
+  private written = 0;
+  private waiting: { upTo: number; resolve: () => void; reject: (e: Error) => void }[] = [];
+
+  /** Resolves when every change made so far is on disk. */
+  durable(): Promise<void> {
+    const upTo = this.version;
+    if (this.written >= upTo) return Promise.resolve();
+    if (this.failing) return Promise.reject(new StoreUnavailable(this.failing));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ upTo, resolve, reject });
+      if (!this.closed) this.schedule(Date.now());
+    });
+  }
+
+  private settleWaiting(failure: string | null): void {
+    const still: typeof this.waiting = [];
+    for (const w of this.waiting) {
+      if (this.written >= w.upTo) w.resolve();
+      else if (failure) w.reject(new StoreUnavailable(failure));
+      else still.push(w);
+    }
+    this.waiting = still;
   }
 
   /** This process is the only writer: there is nothing to take in. */
@@ -130,7 +166,7 @@ export class Store implements DataStore {
     }
   }
 
-  /** Schedules a write of the store (see SaveHint). Replies never wait for it. */
+  /** Schedules a write of the store (see SaveHint); the command's answer waits for it (command()). */
   save(hint?: SaveHint): void {
     this.version++;
     const now = Date.now();
@@ -164,7 +200,8 @@ export class Store implements DataStore {
   private schedule(now: number): void {
     if (this.writing) return; // the write in flight starts the next one when it ends
     if (this.timer) clearTimeout(this.timer);
-    const due = Math.max(Math.min(now + DEBOUNCE_MS, this.firstUnsaved + MAX_WAIT_MS), this.retryUntil);
+    const wait = this.waiting.length ? WAITED_MS : DEBOUNCE_MS;
+    const due = Math.max(Math.min(now + wait, this.firstUnsaved + MAX_WAIT_MS), this.retryUntil);
     this.timer = setTimeout(() => { this.timer = null; this.start(); }, Math.max(0, due - now));
   }
 
@@ -179,6 +216,7 @@ export class Store implements DataStore {
 
   private async writeOnce(): Promise<void> {
     let dirty = emptyDirty();
+    const covers = this.version;
     try {
       const started = performance.now();
       dirty = this.dirty;
@@ -190,12 +228,15 @@ export class Store implements DataStore {
       this.retryUntil = 0;
       if (this.failing) this.opts.log("Saving works again; the server takes changes again.");
       this.failing = null;
+      this.written = Math.max(this.written, covers);
+      this.settleWaiting(null);
     } catch (e) {
       this.failing = failureSentence(e);
       this.opts.log(`Could not save the store (trying again in ${this.retryDelay} ms):`, e);
       mergeDirty(this.dirty, dirty);
       this.retryUntil = Date.now() + this.retryDelay;
       this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+      this.settleWaiting(this.failing);
     }
   }
 
