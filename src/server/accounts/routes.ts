@@ -71,18 +71,19 @@ async function loginCheck({ ctx, req, res, body }: Rq): Promise<string | null> {
   const guard = ctx.loginGuard;
   if (!(await guard.allow(addr))) { fail(res, 429, "Too many tries. Wait 10 minutes and try again."); return null; }
   let good = false;
+  const username = typed(body.username).trim().toLowerCase();
   try {
-    const username = typed(body.username).trim().toLowerCase();
     // An account made a moment ago on another process may not be here yet.
     if (!own(ctx.db.users, username)) await ctx.store.refresh();
     const known = own(ctx.db.users, username);
     const right = await checkPassword(typed(body.password), known ? known.salt : DUMMY_SALT, known ? known.hash : DUMMY_HASH);
     good = !!known && right && !!own(ctx.db.users, username);
-    if (!good) { fail(res, 401, "Wrong username or password"); return null; }
-    return username;
   } finally {
+    // Counted before the answer goes out: the next try, on any process, must see this one.
     await guard.finish(addr, !good);
   }
+  if (!good) { fail(res, 401, "Wrong username or password"); return null; }
+  return username;
 }
 
 function login({ ctx, req, res, prepared }: Rq): void {
