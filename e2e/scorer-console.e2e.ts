@@ -81,8 +81,8 @@ test("a whole over from the keyboard alone: the stored log is the keys pressed",
   await page.keyboard.type("Tiger 9");
   await expect(page.locator('[data-prompt="bowler"] input[name="name"]')).toHaveValue("Tiger 9");
 
-  const log = (await eventsOf(api, id)).slice(OPENING.length);
-  expect(log).toEqual([
+  // The panel sends its taps one after another: the last may still be on its way.
+  await expect.poll(async () => (await eventsOf(api, id)).slice(OPENING.length)).toEqual([
     { t: "ball", runs: 1 },
     { t: "ball", runs: 0, extra: "wd" },
     { t: "ball", runs: 4 },
@@ -152,7 +152,7 @@ test("each vMix key sends its function and parameters to the vMix PC set in ⚙ 
   await expect(page.locator("#toast")).not.toHaveText("Replay: marked in");
   await page.keyboard.press("4");
   await expect(page.locator("#pc-score")).toHaveText("4/0");
-  expect((await eventsOf(api, id)).slice(OPENING.length)).toEqual([{ t: "ball", runs: 4 }]);
+  await expect.poll(async () => (await eventsOf(api, id)).slice(OPENING.length)).toEqual([{ t: "ball", runs: 4 }]);
 });
 
 test("status keys, graphics keys, RESET and the corrections post what they say", async ({ browser }) => {

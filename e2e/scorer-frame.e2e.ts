@@ -179,7 +179,7 @@ test("a refused entry shows the server's sentence as a toast and the panel carri
   await expect(page.locator("#pinbox")).toBeHidden();
   await tap(page, 1);
   await expect(page.locator("#score")).toHaveText("1/0");
-  expect((await eventsOf(api, id)).slice(2)).toEqual([{ t: "ball", runs: 1 }]);
+  await expect.poll(async () => (await eventsOf(api, id)).slice(2)).toEqual([{ t: "ball", runs: 1 }]);
 });
 
 test("a session that has ended sends the scorer to the login page at the next tap", async ({ browser }) => {
@@ -237,7 +237,7 @@ test("the wicket dialog's rules", async ({ browser }) => {
   await d.locator("#wk-fielder").fill("  B2 ");
   await d.getByRole("button", { name: "Confirm wicket" }).click();
   await expect(page.locator("#score")).toHaveText("0/1");
-  expect((await eventsOf(api, id)).at(-1)).toEqual({ t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", name: "R1", fielder: "B2" } });
+  await expect.poll(async () => (await eventsOf(api, id)).at(-1)).toEqual({ t: "ball", runs: 0, wicket: { kind: "caught", who: "striker", name: "R1", fielder: "B2" } });
   // Cancel posts nothing.
   await page.locator('[data-prompt="batter"] [data-name="R3"]').click();
   await page.locator("#out-btn").click();
@@ -245,7 +245,7 @@ test("the wicket dialog's rules", async ({ browser }) => {
   await expect(d).toBeHidden();
   await tap(page, 0);
   await expect(page.locator("#this-over .chip")).toHaveCount(2);
-  expect((await eventsOf(api, id)).map((e) => e.t)).toEqual(["openers", "bowler", "ball", "batter", "ball"]);
+  await expect.poll(async () => (await eventsOf(api, id)).map((e) => e.t)).toEqual(["openers", "bowler", "ball", "batter", "ball"]);
 });
 
 test("names with markup in them show as text everywhere in the panel", async ({ browser }) => {

@@ -77,6 +77,6 @@ for (const e of endings) {
       }
     }
     await expect(page.locator('[data-prompt="done"] .result')).toHaveText(`🏆 ${e.result}`);
-    expect((await eventsOf(api, id)).at(-1)).toEqual(e.event);
+    await expect.poll(async () => (await eventsOf(api, id)).at(-1)).toEqual(e.event);
   });
 }
