@@ -187,7 +187,10 @@ test("status keys, graphics keys, RESET and the corrections post what they say",
   // NOT OUT: the banner for 6 s, the status cleared at once.
   await api.post("/api/overlay", { status: "REVIEW" });
   await page.clock.install();
+  // The 6 s count from the answer to the banner's post, which comes once it is saved.
+  const answered = page.waitForResponse((r) => r.url().endsWith("/api/overlay") && r.request().method() === "POST");
   await key(page, "notOut").click();
+  await answered;
   await expect.poll(field("banner")).toBe("NOT OUT");
   expect((await stored(api, id)).status).toBe("");
   await page.clock.runFor(5000);
