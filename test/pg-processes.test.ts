@@ -2,12 +2,11 @@
 // sticky sessions: live pages, commands, sessions, the login guard and uploads hold across them.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { Client, request, Stream, tempDir } from "./support/server.js";
+import { PNG_BYTES as PNG, Client, request, Stream, tempDir } from "./support/server.js";
 import { spawnServer, type ServerProcess } from "./support/server-process.js";
 import { freshDatabase, noPostgres, query, type TestDatabase } from "./support/pg.js";
 import { start, t20Setup, wd } from "./support/match.js";
 
-const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
 
 describe("three processes on one database", { skip: noPostgres ?? false, timeout: 120_000 }, () => {
   let db: TestDatabase;

@@ -2,12 +2,11 @@
 // same commands and restarts, with the same answers.
 import assert from "node:assert/strict";
 import { after, describe, test } from "node:test";
-import { Client, request, startTestServer, tempDir, type TestServer } from "./support/server.js";
+import { PNG_BYTES as PNG, Client, request, startTestServer, tempDir, type TestServer } from "./support/server.js";
 import { freshDatabase, noPostgres, query } from "./support/pg.js";
 import { ball, start, t20Setup, wd } from "./support/match.js";
 import type { StartOptions } from "../src/server/index.js";
 
-const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
 
 interface Kind {
   name: string;

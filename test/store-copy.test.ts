@@ -5,14 +5,13 @@ import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
-import { Client, startTestServer, tempDir } from "./support/server.js";
+import { PNG_BYTES as PNG, Client, startTestServer, tempDir } from "./support/server.js";
 import { freshDatabase, noPostgres } from "./support/pg.js";
 import { ball, start, t20Setup, wd } from "./support/match.js";
 import { readStore } from "../src/server/store/index.js";
 import type { StartOptions } from "../src/server/index.js";
 
 const ROOT = new URL("..", import.meta.url).pathname;
-const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
 
 function migrate(from: string, to: string) {
   return spawnSync(process.execPath, ["--import", "tsx", "src/cli/main.ts", "migrate", from, to], { cwd: ROOT, encoding: "utf8" });

@@ -70,14 +70,4 @@ export function takeRemote(ctx: Ctx, changed: SaveHint | null, tells: Tells): vo
   runTells(ctx, changed === null ? { all: true } : tells, changed ?? "all");
 }
 
-/** Two save hints as one: the union of their ids, true wherever either has true. */
-export function joinHints(...hints: SaveHint[]): SaveHint {
-  const out: SaveHint = {};
-  for (const h of hints) {
-    for (const [k, v] of Object.entries(h)) {
-      const cur = out[k];
-      out[k] = v === true || cur === true ? true : [...(cur ?? []), ...v];
-    }
-  }
-  return out;
-}
+export { joinHints } from "./store/index.js";

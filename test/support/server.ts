@@ -6,6 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer, type RunningServer, type StartOptions } from "../../src/server/index.js";
 
+/** A PNG header, enough for the upload checks. */
+export const PNG_BYTES = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
+
 export function tempDir(prefix = "tallyvane-"): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }

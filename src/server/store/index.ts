@@ -6,7 +6,7 @@ export {
   type SessionRecord, type TournamentRecord, type UserRecord,
 } from "./db.js";
 export { parseStore, Store, type SaveInfo, type StoreOptions } from "./store.js";
-export { StoreUnavailable, type DataStore, type SaveHint, type SharedFailures, type Tells, type Upload } from "./kind.js";
+export { joinHints, StoreUnavailable, type DataStore, type SaveHint, type SharedFailures, type Tells, type Upload } from "./kind.js";
 export { isPostgresUrl, maskUrl, PgStore } from "./pg.js";
 export { UPLOAD_NAME, uploadType } from "./uploads.js";
 export {

@@ -9,6 +9,18 @@ import type { Db } from "./db.js";
  */
 export type SaveHint = Record<string, string[] | true>;
 
+/** Save hints as one: the union of their ids, true wherever any has true. */
+export function joinHints(...hints: SaveHint[]): SaveHint {
+  const out: SaveHint = {};
+  for (const h of hints) {
+    for (const [k, v] of Object.entries(h)) {
+      const cur = out[k];
+      out[k] = v === true || cur === true ? true : [...new Set([...(cur ?? []), ...v])];
+    }
+  }
+  return out;
+}
+
 /** Which live pages hear about a change; carried to the other processes on a shared database. */
 export interface Tells {
   matches?: string[];

@@ -12,7 +12,7 @@ import pg from "pg";
 import type { Client as PgClient, PoolClient } from "pg";
 import { COLLECTIONS, freshDb, isObject, type Db } from "./db.js";
 import { StartRefused } from "./folder-lock.js";
-import { StoreUnavailable, type DataStore, type SaveHint, type SharedFailures, type Tells, type Upload } from "./kind.js";
+import { joinHints, StoreUnavailable, type DataStore, type SaveHint, type SharedFailures, type Tells, type Upload } from "./kind.js";
 import { migrate } from "./pg-schema.js";
 
 const CHANNEL = "tallyvane_changes";
@@ -62,13 +62,6 @@ export function isPostgresUrl(url: string): boolean {
 
 const UNAVAILABLE = "The server cannot reach its database right now, so it takes no changes until it can; try again in a moment.";
 
-function mergeHint(into: SaveHint, from: SaveHint): void {
-  for (const [k, v] of Object.entries(from)) {
-    const cur = into[k];
-    if (cur === true) continue;
-    into[k] = v === true ? true : [...new Set([...(cur ?? []), ...v])];
-  }
-}
 
 function mergeTells(list: Tells[]): Tells {
   const out: Tells = {};
@@ -161,7 +154,7 @@ export class PgStore implements DataStore {
   save(hint?: SaveHint, tells?: Tells): void {
     this.version++;
     const target = this.txn ?? (this.loose ??= { hint: {}, tells: [], after: [] });
-    mergeHint(target.hint, hint ?? { [ALL]: true });
+    target.hint = joinHints(target.hint, hint ?? { [ALL]: true });
     if (tells) target.tells.push(tells);
     if (target === this.loose && !this.txn) this.scheduleLoose();
   }
@@ -368,12 +361,8 @@ export class PgStore implements DataStore {
     }
     const r = await client.query<{ seq: string; items: SaveHint; tells: Tells }>("SELECT seq, items, tells FROM changes WHERE seq > $1 ORDER BY seq", [this.lastSeq]);
     if (!r.rows.length) return;
-    const hint: SaveHint = {};
-    const tells: Tells[] = [];
-    for (const row of r.rows) {
-      mergeHint(hint, row.items);
-      tells.push(row.tells);
-    }
+    const hint = joinHints(...r.rows.map((row) => row.items));
+    const tells = r.rows.map((row) => row.tells);
     const last = Number(r.rows.at(-1)!.seq);
     if (hint[ALL]) {
       await this.reload(locked ? client : undefined);
